@@ -1,0 +1,103 @@
+// `npm start`: the local backend, the service process on the dev desktop adapter, and the
+// virtual desktop page that draws it, all on 127.0.0.1.
+
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { DevDesktopPlatform } from './adapter';
+import { startDevServer } from './server';
+import { handOverToRunningInstance, takeInstanceLock } from './instanceLock';
+import { setPlatform } from '../../main/platform';
+import { startApp } from '../../main/startup/lifecycle';
+import { createDefaultSeams } from '../../main/startup/defaultSeams';
+import { RENDERER_URL_ENV } from '../../main/windows';
+import { setAddonLocations } from '../../native/addon';
+
+const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+const { values, positionals } = parseArgs({
+  allowPositionals: true,
+  options: {
+    port: { type: 'string', default: '5180' },
+    'data-dir': { type: 'string', default: join(projectRoot, '.devdata') },
+    reset: { type: 'boolean', default: false },
+    os: { type: 'string', default: 'darwin' },
+    scale: { type: 'string' },
+  },
+});
+
+const os = values.os === 'win32' ? 'win32' : 'darwin';
+const scaleFactor = Number(values.scale ?? (os === 'win32' ? 1.25 : 2));
+const dataDir = resolve(values['data-dir']);
+const userDataPath = join(dataDir, 'userData');
+const launchArgv = ['quorvia', ...positionals];
+
+if (values.reset) rmSync(dataDir, { recursive: true, force: true });
+mkdirSync(userDataPath, { recursive: true });
+
+const handedOver = await handOverToRunningInstance(dataDir, launchArgv);
+
+const version = (
+  JSON.parse(readFileSync(join(projectRoot, 'package.json'), 'utf8')) as { version: string }
+).version;
+
+let releaseLock: () => void = () => {};
+let closeServer: () => Promise<void> = async () => {};
+let exiting = false;
+
+function exit(code: number): void {
+  if (exiting) return;
+  exiting = true;
+  releaseLock();
+  void closeServer().finally(() => process.exit(code));
+}
+
+const desktop = new DevDesktopPlatform({
+  os,
+  scaleFactor: Number.isFinite(scaleFactor) && scaleFactor > 0 ? scaleFactor : 1,
+  userDataPath,
+  appPath: projectRoot,
+  argv: launchArgv,
+  version,
+  env: { ...process.env },
+  singleInstanceLock: !handedOver,
+  onExit: exit,
+});
+
+setPlatform(desktop);
+setAddonLocations(() => ({
+  appPath: projectRoot,
+  resourcesPath: projectRoot,
+  serviceCodeDir: projectRoot,
+}));
+
+if (handedOver) {
+  console.log('[dev-desktop] another dev desktop runs on this data folder; handed over to it.');
+  startApp(createDefaultSeams());
+  exit(0);
+} else {
+  const server = await startDevServer(desktop, {
+    port: Number(values.port),
+    viewsDir: join(projectRoot, 'dist', 'renderer'),
+    pageDir: join(projectRoot, 'dev', 'desktop', 'page'),
+    assetsDir: join(projectRoot, 'assets'),
+    onSecondInstance: (argv) => desktop.secondInstance(argv),
+  });
+  closeServer = server.close;
+  releaseLock = takeInstanceLock(dataDir, server.port);
+  desktop.env[RENDERER_URL_ENV] = `${server.origin}/views`;
+
+  startApp(createDefaultSeams());
+  desktop.markReady();
+
+  console.log(`Quorvia dev desktop: ${server.origin}/`);
+  console.log(`  data folder: ${dataDir}  (start with --reset to begin afresh)`);
+
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      console.log('[dev-desktop] quitting');
+      desktop.quit();
+    });
+  }
+}

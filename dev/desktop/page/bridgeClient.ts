@@ -1,0 +1,110 @@
+// Installed into each view page that gets the bridge, before the view's own code runs: the same
+// window.desktop as the Electron preload, carried over a WebSocket to the dev desktop server.
+// It also reports the page's console lines and key presses, as the desktop runtime would see them.
+
+import { PUSH_SUBSCRIPTIONS, pushChannel, type PushName } from '../../../shared/pushes';
+import { windowIdFromFrameName, type FrameToServer, type ServerToFrame } from '../protocol';
+
+/** The dev desktop names the OS it stands for in this script's address. */
+function platformOfThisDesktop(): string {
+  const script = document.currentScript as HTMLScriptElement | null;
+  return (script && new URL(script.src).searchParams.get('os')) || 'darwin';
+}
+
+type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
+
+const windowId = windowIdFromFrameName(window.name);
+const socket = new WebSocket(`${location.origin.replace(/^http/, 'ws')}/__bridge/ws`);
+const outbox: string[] = [];
+const pending = new Map<number, Pending>();
+const listeners = new Map<string, Set<(payload: unknown) => void>>();
+let nextId = 1;
+
+function post(message: FrameToServer): void {
+  const text = JSON.stringify(message);
+  if (socket.readyState === WebSocket.OPEN) socket.send(text);
+  else outbox.push(text);
+}
+
+socket.addEventListener('open', () => {
+  socket.send(JSON.stringify({ t: 'hello', windowId: windowId ?? -1, url: location.href }));
+  for (const text of outbox.splice(0)) socket.send(text);
+});
+
+socket.addEventListener('message', (event) => {
+  const message = JSON.parse(String(event.data)) as ServerToFrame;
+  if (message.t === 'result') {
+    const call = pending.get(message.id);
+    if (!call) return;
+    pending.delete(message.id);
+    if (message.ok) call.resolve(message.value);
+    else call.reject(new Error(message.error));
+  } else if (message.t === 'push') {
+    for (const listener of [...(listeners.get(message.channel) ?? [])]) listener(message.payload);
+  }
+});
+
+function invoke(channel: string, args: unknown[]): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const id = nextId++;
+    pending.set(id, { resolve, reject });
+    post({ t: 'invoke', id, channel, args });
+  });
+}
+
+const desktop: Record<string, unknown> = {
+  platform: platformOfThisDesktop(),
+  /** Used by the bridge layer to reach request operations. */
+  __invoke: invoke,
+};
+for (const [push, member] of Object.entries(PUSH_SUBSCRIPTIONS) as [PushName, string][]) {
+  desktop[member] = (callback: (payload: unknown) => void) => {
+    const channel = pushChannel(push);
+    let set = listeners.get(channel);
+    if (!set) listeners.set(channel, (set = new Set()));
+    set.add(callback);
+    return () => set.delete(callback);
+  };
+}
+Object.defineProperty(window, 'desktop', { value: Object.freeze(desktop), writable: false });
+
+// Console lines of the page reach the service process, as the runtime's console-message does.
+for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+  const original = console[level].bind(console);
+  console[level] = (...args: unknown[]) => {
+    original(...args);
+    try {
+      post({
+        t: 'console',
+        message: args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' '),
+      });
+    } catch {
+      // a value that cannot be serialised is only printed locally
+    }
+  };
+}
+
+// Key events are seen by the service before the page; the browser's own zoom keys never apply.
+const ZOOM_KEYS = new Set(['=', '+', '-', '_', '0']);
+for (const type of ['keydown', 'keyup'] as const) {
+  window.addEventListener(
+    type,
+    (event) => {
+      if (type === 'keydown' && (event.metaKey || event.ctrlKey) && ZOOM_KEYS.has(event.key)) {
+        event.preventDefault();
+      }
+      post({
+        t: 'key',
+        type: type === 'keydown' ? 'keyDown' : 'keyUp',
+        chord: {
+          key: event.key,
+          meta: event.metaKey,
+          control: event.ctrlKey,
+          shift: event.shiftKey,
+          alt: event.altKey,
+        },
+      });
+    },
+    true,
+  );
+}

@@ -1,0 +1,475 @@
+// The virtual desktop: one screen with a menu bar (macOS) or taskbar (Windows) holding the tray
+// icon, the service's windows drawn as frames at the bounds it gives them, a browser stand-in,
+// dialogs, and the machine controls beside the screen.
+
+import type {
+  DesktopState,
+  DesktopToServer,
+  MenuItemState,
+  ServerToDesktop,
+  WindowState,
+} from '../protocol';
+import { frameName } from '../protocol';
+
+const root = document.getElementById('desktop-root')!;
+let state: DesktopState | null = null;
+let socket: WebSocket | null = null;
+
+function send(message: DesktopToServer): void {
+  if (socket?.readyState === WebSocket.OPEN) socket.send(JSON.stringify(message));
+}
+
+function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  props: Partial<Record<string, string>> = {},
+  ...children: (Node | string)[]
+): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  for (const [key, value] of Object.entries(props)) {
+    if (value === undefined) continue;
+    if (key === 'class') node.className = value;
+    else if (key === 'text') node.textContent = value;
+    else node.setAttribute(key, value);
+  }
+  node.append(...children);
+  return node;
+}
+
+// ------------------------------------------------------------------------------------ layout
+
+const screen = el('div', { class: 'screen', id: 'screen', 'data-testid': 'screen' });
+const wallpaper = el('div', { class: 'wallpaper' });
+const bar = el('div', { class: 'bar', 'data-testid': 'system-bar' });
+const windowsLayer = el('div', { class: 'windows-layer' });
+const menuLayer = el('div', { class: 'menu-layer' });
+const dialogLayer = el('div', { class: 'dialog-layer' });
+const side = el('aside', { class: 'side', 'data-testid': 'controls' });
+screen.append(wallpaper, windowsLayer, bar, menuLayer, dialogLayer);
+root.append(screen, side);
+
+// ------------------------------------------------------------------------------------ frames
+
+interface Frame {
+  container: HTMLDivElement;
+  iframe: HTMLIFrameElement;
+  url: string;
+}
+const frames = new Map<number, Frame>();
+
+const TITLE_BAR_WIN = 32;
+
+function createFrame(window: WindowState): Frame {
+  const container = el('div', {
+    class: `frame role-${window.role}`,
+    'data-testid': `window-${window.role}`,
+    'data-window-id': String(window.id),
+  });
+  const iframe = el('iframe', {
+    name: frameName(window.id),
+    title: `${window.role} window`,
+    'data-window-id': String(window.id),
+  });
+  iframe.addEventListener('load', () => send({ t: 'frame-loaded', windowId: window.id }));
+  const viewport = el('div', { class: 'viewport' }, iframe);
+  container.append(viewport);
+  if (!window.floating) container.prepend(windowChrome(window));
+  windowsLayer.append(container);
+  return { container, iframe, url: '' };
+}
+
+/** The frame of a normal window: inset traffic lights on macOS, a title bar on Windows. */
+function windowChrome(window: WindowState): HTMLElement {
+  const close = el('button', {
+    class: 'chrome-close',
+    title: 'Close',
+    'data-testid': `close-${window.role}`,
+  });
+  close.addEventListener('click', () => send({ t: 'close-request', windowId: window.id }));
+  const chrome = el('div', { class: 'chrome' });
+  if (state?.os === 'win32') {
+    chrome.classList.add('chrome-win');
+    close.textContent = '✕';
+    chrome.append(el('span', { class: 'chrome-title', text: 'Quorvia' }), close);
+  } else {
+    chrome.classList.add('chrome-mac');
+    chrome.append(close, el('span', { class: 'light' }), el('span', { class: 'light' }));
+  }
+  makeDraggable(chrome, window.id);
+  return chrome;
+}
+
+function makeDraggable(handle: HTMLElement, windowId: number): void {
+  handle.addEventListener('pointerdown', (down) => {
+    if ((down.target as HTMLElement).closest('button')) return;
+    const window = state?.windows.find((w) => w.id === windowId);
+    if (!window) return;
+    const start = { x: down.clientX, y: down.clientY, bx: window.bounds.x, by: window.bounds.y };
+    handle.setPointerCapture(down.pointerId);
+    const move = (event: PointerEvent) =>
+      send({
+        t: 'window-moved',
+        windowId,
+        x: start.bx + event.clientX - start.x,
+        y: start.by + event.clientY - start.y,
+      });
+    const up = () => {
+      handle.removeEventListener('pointermove', move);
+      handle.removeEventListener('pointerup', up);
+    };
+    handle.addEventListener('pointermove', move);
+    handle.addEventListener('pointerup', up);
+  });
+}
+
+function renderWindows(): void {
+  if (!state) return;
+  const alive = new Set(state.windows.map((w) => w.id));
+  for (const [id, frame] of frames) {
+    if (!alive.has(id)) {
+      frame.container.remove();
+      frames.delete(id);
+    }
+  }
+  for (const window of state.windows) {
+    let frame = frames.get(window.id);
+    if (!frame) {
+      frame = createFrame(window);
+      frames.set(window.id, frame);
+    }
+    const { container, iframe } = frame;
+    if (frame.url !== window.url && window.url) {
+      frame.url = window.url;
+      iframe.src = window.url;
+    }
+    const chromeHeight = !window.floating && state.os === 'win32' ? TITLE_BAR_WIN : 0;
+    const layer = window.role === 'hud' ? 3_000_000 : window.alwaysOnTop ? 2_000_000 : 1_000_000;
+    Object.assign(container.style, {
+      left: `${window.bounds.x}px`,
+      top: `${window.bounds.y}px`,
+      width: `${window.bounds.width}px`,
+      height: `${window.bounds.height}px`,
+      display: window.visible ? 'block' : 'none',
+      zIndex: String(layer + window.z),
+    });
+    // The page sees a viewport of window size / zoom, scaled back up: a zoomed page.
+    const width = window.bounds.width / window.zoom;
+    const height = (window.bounds.height - chromeHeight) / window.zoom;
+    Object.assign(iframe.style, {
+      width: `${width}px`,
+      height: `${height}px`,
+      transform: `scale(${window.zoom})`,
+      pointerEvents: window.ignoreMouse ? 'none' : 'auto',
+    });
+    container.dataset.visible = String(window.visible);
+    container.dataset.focused = String(window.focused);
+    container.dataset.focusable = String(window.focusable);
+    container.dataset.zoom = String(window.zoom);
+    container.dataset.ignoreMouse = String(window.ignoreMouse);
+    container.dataset.bounds = JSON.stringify(window.bounds);
+    container.classList.toggle('focused', window.focused);
+  }
+}
+
+// ------------------------------------------------------------------------------------ menus
+
+let openMenu: HTMLElement | null = null;
+
+function closeMenus(): void {
+  openMenu?.remove();
+  openMenu = null;
+}
+
+function menuElement(items: MenuItemState[], testId: string): HTMLElement {
+  const list = el('div', { class: 'menu', role: 'menu', 'data-testid': testId });
+  for (const item of items) {
+    if (item.type === 'separator') {
+      list.append(el('div', { class: 'menu-separator', role: 'separator' }));
+      continue;
+    }
+    const mark = item.type === 'radio' || item.type === 'checkbox' ? (item.checked ? '✓' : '') : '';
+    const row = el(
+      'div',
+      {
+        class: `menu-item${item.enabled ? '' : ' disabled'}`,
+        role: item.type === 'radio' ? 'menuitemradio' : 'menuitem',
+        'aria-disabled': String(!item.enabled),
+        'aria-checked':
+          item.type === 'radio' || item.type === 'checkbox' ? String(item.checked) : undefined,
+        'data-item-id': item.id,
+      },
+      el('span', { class: 'menu-mark', text: mark }),
+      el('span', { class: 'menu-label', text: item.label, dir: 'auto' }),
+    );
+    if (item.submenu) {
+      row.append(el('span', { class: 'menu-arrow', text: '▸' }));
+      const sub = menuElement(item.submenu, `${testId}-sub`);
+      sub.classList.add('submenu');
+      row.append(sub);
+    } else if (item.enabled) {
+      row.addEventListener('click', (event) => {
+        event.stopPropagation();
+        send({ t: 'menu-click', itemId: item.id });
+        closeMenus();
+      });
+    }
+    list.append(row);
+  }
+  return list;
+}
+
+function showMenu(items: MenuItemState[], at: { x: number; y: number }, testId: string): void {
+  closeMenus();
+  const menu = menuElement(items, testId);
+  menu.style.left = `${at.x}px`;
+  menu.style.top = `${at.y}px`;
+  menuLayer.append(menu);
+  openMenu = menu;
+  const rect = menu.getBoundingClientRect();
+  const screenRect = screen.getBoundingClientRect();
+  if (rect.right > screenRect.right) menu.style.left = `${Math.max(0, at.x - rect.width)}px`;
+  if (rect.bottom > screenRect.bottom) menu.style.top = `${Math.max(0, at.y - rect.height)}px`;
+}
+
+document.addEventListener('pointerdown', (event) => {
+  if (openMenu && !openMenu.contains(event.target as Node)) {
+    const trayIcon = (event.target as HTMLElement).closest('.tray-icon');
+    if (!trayIcon) closeMenus();
+  }
+});
+
+// ------------------------------------------------------------------------------------ bar
+
+function renderBar(): void {
+  if (!state) return;
+  bar.replaceChildren();
+  bar.className = `bar ${state.os === 'win32' ? 'taskbar' : 'menubar'}`;
+  const tray = state.tray;
+  const trayIcon = el('button', {
+    class: 'tray-icon',
+    'data-testid': 'tray-icon',
+    title: tray?.tooltip ?? '',
+    'aria-label': tray?.tooltip || 'Tray icon',
+  });
+  if (tray?.image) {
+    trayIcon.append(
+      el('img', { src: `/__desktop/assets/${tray.image.split(/[\\/]/).pop()}`, alt: '' }),
+    );
+  } else {
+    trayIcon.append(el('span', { class: 'tray-placeholder', text: 'Q' }));
+  }
+  trayIcon.addEventListener('click', () => {
+    if (!state?.tray) return;
+    if (openMenu?.dataset.testid === 'tray-menu') return closeMenus();
+    const rect = trayIcon.getBoundingClientRect();
+    const screenRect = screen.getBoundingClientRect();
+    const y = state.os === 'win32' ? rect.top - screenRect.top : rect.bottom - screenRect.top + 2;
+    showMenu(state.tray.menu, { x: rect.left - screenRect.left, y }, 'tray-menu');
+  });
+  trayIcon.addEventListener('dblclick', () => send({ t: 'tray-double-click' }));
+  const clock = el('span', {
+    class: 'clock',
+    text: new Date().toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' }),
+  });
+  if (state.os === 'win32') {
+    bar.append(
+      el('span', { class: 'start', text: '⊞' }),
+      el('span', { class: 'spacer' }),
+      tray ? trayIcon : '',
+      clock,
+    );
+  } else {
+    bar.append(
+      el('span', { class: 'apple', text: '' }),
+      el('strong', { text: 'Dev Desktop' }),
+      el('span', { class: 'spacer' }),
+      tray ? trayIcon : '',
+      clock,
+    );
+  }
+}
+
+// ------------------------------------------------------------------------------------ browser
+
+const browser = el('div', { class: 'browser', 'data-testid': 'browser' });
+const browserAddress = el('div', { class: 'browser-address', 'data-testid': 'browser-address' });
+const browserBody = el('div', { class: 'browser-body' });
+const browserClose = el('button', { class: 'browser-close', title: 'Close browser', text: '✕' });
+browserClose.addEventListener('click', () => {
+  browser.hidden = true;
+  dismissedBrowserAt = state?.browser.at(-1)?.at ?? 0;
+});
+browser.append(el('div', { class: 'browser-bar' }, browserClose, browserAddress), browserBody);
+browser.hidden = true;
+windowsLayer.append(browser);
+let shownBrowserAt = 0;
+let dismissedBrowserAt = 0;
+
+function renderBrowser(): void {
+  const last = state?.browser.at(-1);
+  if (!last || last.at <= dismissedBrowserAt) return;
+  if (last.at === shownBrowserAt) return;
+  shownBrowserAt = last.at;
+  browser.hidden = false;
+  browserAddress.textContent = last.url;
+  browserBody.replaceChildren();
+  if (/^https?:\/\//.test(last.url)) {
+    browserBody.append(
+      el('iframe', { src: last.url, title: 'Browser page', 'data-testid': 'browser-page' }),
+    );
+  } else {
+    browserBody.append(el('p', { class: 'browser-note', text: `The system opened ${last.url}` }));
+  }
+}
+
+// ------------------------------------------------------------------------------------ dialogs
+
+function renderDialogs(): void {
+  dialogLayer.replaceChildren();
+  for (const dialog of state?.dialogs ?? []) {
+    const buttons = dialog.buttons.map((label, index) => {
+      const button = el('button', {
+        class: index === dialog.defaultId ? 'primary' : '',
+        text: label,
+      });
+      button.addEventListener('click', () =>
+        send({ t: 'dialog-response', id: dialog.id, response: index }),
+      );
+      return button;
+    });
+    dialogLayer.append(
+      el(
+        'div',
+        {
+          class: 'dialog',
+          role: 'dialog',
+          'aria-label': dialog.title,
+          'data-testid': 'dialog',
+          dir: 'auto',
+        },
+        el('strong', { text: dialog.title, dir: 'auto' }),
+        el('p', { text: dialog.message, dir: 'auto' }),
+        el('div', { class: 'dialog-buttons' }, ...buttons),
+      ),
+    );
+  }
+}
+
+// ------------------------------------------------------------------------------------ controls
+
+function toggle(
+  label: string,
+  testId: string,
+  checked: boolean,
+  onChange: (value: boolean) => void,
+): HTMLElement {
+  const input = el('input', { type: 'checkbox', 'data-testid': testId });
+  input.checked = checked;
+  input.addEventListener('change', () => onChange(input.checked));
+  return el('label', { class: 'control' }, input, label);
+}
+
+function renderControls(): void {
+  if (!state) return;
+  const machine = state.machine;
+  side.replaceChildren(
+    el('h2', { text: 'Machine' }),
+    el('p', {
+      class: 'hint',
+      text: `${state.os === 'win32' ? 'Windows' : 'macOS'} · scale ${state.scaleFactor}`,
+    }),
+    toggle('Encryption available', 'control-encryption', machine.encryptionAvailable, (value) =>
+      send({ t: 'machine', change: { encryptionAvailable: value } }),
+    ),
+    el('h2', { text: 'Shortcuts' }),
+    el('p', {
+      class: 'hint',
+      text: state.shortcuts.length ? state.shortcuts.join(', ') : 'none registered',
+    }),
+  );
+}
+
+// ------------------------------------------------------------------------------------ input
+
+document.addEventListener(
+  'keydown',
+  (event) => {
+    if (!(event.metaKey || event.ctrlKey || event.altKey)) return;
+    send({
+      t: 'key',
+      accelerator: {
+        key: event.key,
+        meta: event.metaKey,
+        control: event.ctrlKey,
+        shift: event.shiftKey,
+        alt: event.altKey,
+      },
+    });
+  },
+  true,
+);
+
+let lastCursorSent = 0;
+screen.addEventListener('pointermove', (event) => {
+  const now = performance.now();
+  if (now - lastCursorSent < 30) return;
+  lastCursorSent = now;
+  const rect = screen.getBoundingClientRect();
+  send({
+    t: 'cursor',
+    x: Math.round(event.clientX - rect.left),
+    y: Math.round(event.clientY - rect.top),
+  });
+});
+
+// A frame that takes the keyboard focus makes its window the focused one; a click on the
+// desktop itself gives the focus back to "another application".
+window.addEventListener('blur', () => {
+  setTimeout(() => {
+    const active = document.activeElement;
+    if (active instanceof HTMLIFrameElement && active.dataset.windowId) {
+      send({ t: 'frame-focus', windowId: Number(active.dataset.windowId) });
+    }
+  }, 0);
+});
+screen.addEventListener('pointerdown', (event) => {
+  if ((event.target as HTMLElement).closest('.frame, .menu, .dialog, .tray-icon')) return;
+  send({ t: 'frame-focus', windowId: null });
+});
+
+// ------------------------------------------------------------------------------------ socket
+
+function render(): void {
+  if (!state) return;
+  screen.style.width = `${state.screen.width}px`;
+  screen.style.height = `${state.screen.height}px`;
+  screen.dataset.os = state.os;
+  renderBar();
+  renderWindows();
+  renderBrowser();
+  renderDialogs();
+  renderControls();
+}
+
+function connect(): void {
+  socket = new WebSocket(`${location.origin.replace(/^http/, 'ws')}/__desktop/ws`);
+  socket.addEventListener('message', (event) => {
+    const message = JSON.parse(String(event.data)) as ServerToDesktop;
+    if (message.t === 'state') {
+      state = message.state;
+      render();
+      document.body.dataset.ready = 'true';
+    } else if (message.t === 'popup') {
+      showMenu(message.menu, message.at, 'popup-menu');
+    } else if (message.t === 'focus-frame') {
+      const frame = frames.get(message.windowId);
+      frame?.iframe.focus();
+      frame?.iframe.contentWindow?.focus();
+    }
+  });
+  socket.addEventListener('close', () => {
+    document.body.dataset.ready = 'false';
+    setTimeout(connect, 1000);
+  });
+}
+
+connect();

@@ -1,0 +1,112 @@
+// Messages between the dev desktop server and its pages (the virtual desktop and the view
+// frames). Both sides import these types; the page code is bundled for the browser.
+
+import type { Rect } from '../../shared/geometry';
+
+export type DevOs = 'darwin' | 'win32';
+
+export interface WindowState {
+  id: number;
+  role: 'overlay' | 'settings' | 'hud';
+  url: string;
+  bounds: Rect;
+  visible: boolean;
+  focused: boolean;
+  focusable: boolean;
+  floating: boolean;
+  alwaysOnTop: boolean;
+  ignoreMouse: boolean;
+  forwardMouse: boolean;
+  zoom: number;
+  insetTitleBar: boolean;
+  bridge: boolean;
+  /** Stacking order: higher is nearer the user. */
+  z: number;
+}
+
+export interface MenuItemState {
+  id: string;
+  type: 'normal' | 'separator' | 'submenu' | 'radio' | 'checkbox';
+  label: string;
+  enabled: boolean;
+  checked: boolean;
+  submenu?: MenuItemState[];
+}
+
+export interface DialogState {
+  id: number;
+  type: string;
+  title: string;
+  message: string;
+  buttons: string[];
+  defaultId: number;
+  cancelId: number;
+}
+
+export interface MachineState {
+  encryptionAvailable: boolean;
+  idleSeconds: number;
+  locked: boolean;
+  asleep: boolean;
+}
+
+export interface DesktopState {
+  os: DevOs;
+  scaleFactor: number;
+  screen: Rect;
+  workArea: Rect;
+  windows: WindowState[];
+  tray: { present: boolean; tooltip: string; image: string; menu: MenuItemState[] } | null;
+  /** Addresses the service asked the system browser to open, newest last. */
+  browser: { url: string; at: number }[];
+  dialogs: DialogState[];
+  machine: MachineState;
+  shortcuts: string[];
+}
+
+export type ServerToDesktop =
+  | { t: 'state'; state: DesktopState }
+  | { t: 'popup'; menu: MenuItemState[]; at: { x: number; y: number } }
+  | { t: 'focus-frame'; windowId: number };
+
+export type DesktopToServer =
+  | { t: 'frame-loaded'; windowId: number }
+  | { t: 'frame-focus'; windowId: number | null }
+  | { t: 'close-request'; windowId: number }
+  | { t: 'window-moved'; windowId: number; x: number; y: number }
+  | { t: 'menu-click'; itemId: string }
+  | { t: 'tray-double-click' }
+  | { t: 'dialog-response'; id: number; response: number }
+  | { t: 'key'; accelerator: KeyChord }
+  | { t: 'cursor'; x: number; y: number }
+  | { t: 'machine'; change: Partial<MachineState> }
+  | { t: 'power'; event: 'suspend' | 'resume' | 'lock-screen' | 'unlock-screen' };
+
+export interface KeyChord {
+  key: string;
+  meta: boolean;
+  control: boolean;
+  shift: boolean;
+  alt: boolean;
+}
+
+export type FrameToServer =
+  | { t: 'hello'; windowId: number; url: string }
+  | { t: 'invoke'; id: number; channel: string; args: unknown[] }
+  | { t: 'console'; message: string }
+  | { t: 'key'; chord: KeyChord; type: 'keyDown' | 'keyUp' };
+
+export type ServerToFrame =
+  | { t: 'result'; id: number; ok: true; value: unknown }
+  | { t: 'result'; id: number; ok: false; error: string }
+  | { t: 'push'; channel: string; payload: unknown };
+
+/** The name a view frame carries, so its bridge knows which window it belongs to. */
+export function frameName(windowId: number): string {
+  return `qv-window-${windowId}`;
+}
+
+export function windowIdFromFrameName(name: string): number | null {
+  const match = /^qv-window-(\d+)$/.exec(name);
+  return match ? Number(match[1]) : null;
+}

@@ -1,0 +1,310 @@
+// The dev desktop's HTTP and WebSocket server: the virtual desktop page, the view pages with
+// their bridge, and the hand-over from a second start.
+
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { readFile } from 'node:fs/promises';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { build } from 'esbuild';
+import { WebSocketServer, type WebSocket } from 'ws';
+import type { DevDesktopPlatform } from './adapter';
+import type { DesktopToServer, FrameToServer, ServerToFrame } from './protocol';
+import { desktopPageHtml } from './page/html';
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+};
+
+/** Views that receive the bridge; the HUD page gets none. */
+const BRIDGED_VIEWS = new Set(['overlay', 'settings']);
+
+export interface DevServerOptions {
+  port: number;
+  /** The built view pages (one folder per view, plus their assets). */
+  viewsDir: string;
+  /** The folder of the page sources (this folder's page/). */
+  pageDir: string;
+  /** The tray icon files. */
+  assetsDir: string;
+  onSecondInstance: (argv: string[]) => void;
+}
+
+export interface DevServer {
+  origin: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+async function bundle(entry: string, format: 'esm' | 'iife'): Promise<string> {
+  const result = await build({
+    entryPoints: [entry],
+    bundle: true,
+    format,
+    platform: 'browser',
+    target: 'es2022',
+    write: false,
+    sourcemap: 'inline',
+    logLevel: 'silent',
+  });
+  return result.outputFiles[0]!.text;
+}
+
+export function isLoopbackAddress(address: string | undefined): boolean {
+  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
+}
+
+/** A path below root, or null when the request would leave it. */
+export function resolveBelow(root: string, requestPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(requestPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const full = resolve(root, `.${sep}${normalize(decoded)}`);
+  const base = resolve(root);
+  return full === base || full.startsWith(base + sep) ? full : null;
+}
+
+async function readBody(request: IncomingMessage, limit = 64 * 1024): Promise<string> {
+  let body = '';
+  for await (const chunk of request) {
+    body += chunk;
+    if (body.length > limit) throw new Error('body too large');
+  }
+  return body;
+}
+
+export async function startDevServer(
+  desktop: DevDesktopPlatform,
+  options: DevServerOptions,
+): Promise<DevServer> {
+  const [pageScript, bridgeScript] = await Promise.all([
+    bundle(join(options.pageDir, 'desktop.ts'), 'esm'),
+    bundle(join(options.pageDir, 'bridgeClient.ts'), 'iife'),
+  ]);
+  const pageCss = await readFile(join(options.pageDir, 'desktop.css'), 'utf8');
+
+  let origin = '';
+
+  const send = (response: ServerResponse, status: number, type: string, body: string | Buffer) => {
+    response.writeHead(status, { 'content-type': type, 'cache-control': 'no-store' });
+    response.end(body);
+  };
+
+  async function serveView(response: ServerResponse, path: string): Promise<void> {
+    const file = resolveBelow(options.viewsDir, path);
+    if (!file) return send(response, 400, 'text/plain', 'bad path');
+    try {
+      let body: string | Buffer = await readFile(file);
+      const view = path.split('/').filter(Boolean)[0] ?? '';
+      if (extname(file) === '.html' && BRIDGED_VIEWS.has(view)) {
+        body = body
+          .toString('utf8')
+          .replace(
+            '<head>',
+            `<head>\n    <script src="/__desktop/bridge.js?os=${desktop.os}"></script>`,
+          );
+      }
+      send(response, 200, MIME[extname(file)] ?? 'application/octet-stream', body);
+    } catch {
+      if (path.endsWith('/index.html')) {
+        // a view that is not built yet shows an empty frame
+        send(
+          response,
+          200,
+          MIME['.html']!,
+          '<!doctype html><html><head></head><body></body></html>',
+        );
+      } else {
+        send(response, 404, 'text/plain', 'not found');
+      }
+    }
+  }
+
+  const server: Server = createServer((request, response) => {
+    void (async () => {
+      const url = new URL(request.url ?? '/', 'http://localhost');
+      const path = url.pathname;
+      if (request.method === 'GET' && (path === '/' || path === '/index.html')) {
+        return send(response, 200, MIME['.html']!, desktopPageHtml());
+      }
+      if (path === '/__desktop/page.js') return send(response, 200, MIME['.js']!, pageScript);
+      if (path === '/__desktop/page.css') return send(response, 200, MIME['.css']!, pageCss);
+      if (path === '/__desktop/bridge.js') return send(response, 200, MIME['.js']!, bridgeScript);
+      if (path === '/__desktop/state') {
+        return send(response, 200, MIME['.json']!, JSON.stringify(desktop.snapshot()));
+      }
+      if (path.startsWith('/__desktop/assets/')) {
+        const file = resolveBelow(options.assetsDir, path.slice('/__desktop/assets/'.length));
+        if (!file) return send(response, 400, 'text/plain', 'bad path');
+        try {
+          return send(
+            response,
+            200,
+            MIME[extname(file)] ?? 'application/octet-stream',
+            await readFile(file),
+          );
+        } catch {
+          return send(response, 404, 'text/plain', 'not found');
+        }
+      }
+      if (path === '/__second-instance' && request.method === 'POST') {
+        if (!isLoopbackAddress(request.socket.remoteAddress)) {
+          return send(response, 403, 'text/plain', 'local only');
+        }
+        const body = JSON.parse(await readBody(request)) as { argv?: unknown };
+        const argv = Array.isArray(body.argv) ? body.argv.filter((a) => typeof a === 'string') : [];
+        options.onSecondInstance(argv);
+        return send(response, 200, MIME['.json']!, '{"ok":true}');
+      }
+      if (path.startsWith('/views/')) return serveView(response, path.slice('/views'.length));
+      send(response, 404, 'text/plain', 'not found');
+    })().catch((error: unknown) => {
+      if (!response.headersSent) send(response, 500, 'text/plain', String(error));
+    });
+  });
+
+  const desktopSockets = new WebSocketServer({ noServer: true });
+  const frameSockets = new WebSocketServer({ noServer: true });
+
+  server.on('upgrade', (request, socket, head) => {
+    const url = new URL(request.url ?? '/', 'http://localhost');
+    // Only pages of this server may connect: the origin of the sending page is checked.
+    if (request.headers.origin !== origin) {
+      console.warn(
+        `[dev-desktop] refused connection from origin ${request.headers.origin ?? '(none)'}`,
+      );
+      socket.destroy();
+      return;
+    }
+    const target =
+      url.pathname === '/__desktop/ws'
+        ? desktopSockets
+        : url.pathname === '/__bridge/ws'
+          ? frameSockets
+          : null;
+    if (!target) {
+      socket.destroy();
+      return;
+    }
+    target.handleUpgrade(request, socket, head, (ws) => target.emit('connection', ws, request));
+  });
+
+  desktopSockets.on('connection', (ws: WebSocket) => {
+    const remove = desktop.addDesktopClient((message) => {
+      if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(message));
+    });
+    ws.on('message', (data) => {
+      try {
+        handleDesktopMessage(desktop, JSON.parse(String(data)) as DesktopToServer);
+      } catch (error) {
+        console.error('[dev-desktop] bad desktop message:', error);
+      }
+    });
+    ws.on('close', remove);
+  });
+
+  frameSockets.on('connection', (ws: WebSocket) => {
+    let remove: (() => void) | null = null;
+    let windowId: number | null = null;
+    let frameUrl = '';
+    const reply = (message: ServerToFrame) => {
+      if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(message));
+    };
+    ws.on('message', (data) => {
+      let message: FrameToServer;
+      try {
+        message = JSON.parse(String(data)) as FrameToServer;
+      } catch {
+        return;
+      }
+      if (message.t === 'hello') {
+        windowId = message.windowId;
+        frameUrl = message.url;
+        remove?.();
+        remove = desktop.addFrame({ windowId, send: (m) => reply(m as ServerToFrame) });
+        return;
+      }
+      if (windowId === null) return;
+      if (message.t === 'console') desktop.frameConsole(windowId, String(message.message));
+      if (message.t === 'key') desktop.windowKey(windowId, message.chord, message.type);
+      if (message.t === 'invoke') {
+        const { id, channel, args } = message;
+        desktop.handleInvoke({ frameUrl, windowId }, channel, Array.isArray(args) ? args : []).then(
+          (value) => reply({ t: 'result', id, ok: true, value: value ?? null }),
+          (error: unknown) =>
+            reply({
+              t: 'result',
+              id,
+              ok: false,
+              error: error instanceof Error ? error.message : String(error),
+            }),
+        );
+      }
+    });
+    ws.on('close', () => remove?.());
+  });
+
+  await new Promise<void>((resolvePromise) =>
+    server.listen(options.port, '127.0.0.1', resolvePromise),
+  );
+  const port = (server.address() as AddressInfo).port;
+  origin = `http://127.0.0.1:${port}`;
+
+  return {
+    origin,
+    port,
+    close: () =>
+      new Promise<void>((resolvePromise) => {
+        for (const ws of [...desktopSockets.clients, ...frameSockets.clients]) ws.terminate();
+        server.closeAllConnections();
+        server.close(() => resolvePromise());
+      }),
+  };
+}
+
+function handleDesktopMessage(desktop: DevDesktopPlatform, message: DesktopToServer): void {
+  switch (message.t) {
+    case 'frame-loaded':
+      return desktop.frameLoaded(message.windowId);
+    case 'frame-focus': {
+      const window = message.windowId === null ? null : desktop.windows.get(message.windowId);
+      if (window && !window.focusable) return;
+      return desktop.setFocused(window ?? null);
+    }
+    case 'close-request':
+      desktop.windows.get(message.windowId)?.close();
+      return;
+    case 'window-moved':
+      desktop.windows
+        .get(message.windowId)
+        ?.setPosition(Math.round(message.x), Math.round(message.y));
+      return;
+    case 'menu-click':
+      return desktop.clickMenuItem(message.itemId);
+    case 'tray-double-click':
+      return desktop.trayDoubleClick();
+    case 'dialog-response':
+      return desktop.answerDialog(message.id, message.response);
+    case 'key':
+      desktop.globalKey(message.accelerator);
+      return;
+    case 'cursor':
+      desktop.cursor = { x: message.x, y: message.y };
+      return;
+    case 'machine':
+      return desktop.setMachine(message.change);
+    case 'power':
+      return desktop.firePower(message.event);
+  }
+}

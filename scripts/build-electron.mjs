@@ -1,0 +1,30 @@
+// Bundles the Electron main process (ES module) and the preload (CommonJS, as sandboxed
+// preloads must be) into dist/electron.
+import { build } from 'esbuild';
+
+const common = {
+  bundle: true,
+  platform: 'node',
+  target: 'node20',
+  sourcemap: true,
+  logLevel: 'warning',
+};
+
+await build({
+  ...common,
+  entryPoints: ['main/platform/electron/main.ts'],
+  outfile: 'dist/electron/main.mjs',
+  format: 'esm',
+  external: ['electron', 'electron-updater', 'electron-log'],
+  banner: {
+    js: "import { createRequire as __qvRequire } from 'node:module'; const require = __qvRequire(import.meta.url);",
+  },
+});
+
+await build({
+  ...common,
+  entryPoints: ['main/platform/electron/preload.ts'],
+  outfile: 'dist/electron/preload.cjs',
+  format: 'cjs',
+  external: ['electron'],
+});

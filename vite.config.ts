@@ -1,0 +1,22 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { resolve } from 'node:path';
+
+// The three view pages, built side by side; relative asset addresses so the same build loads
+// from the packaged files and from the dev desktop.
+export default defineConfig({
+  root: resolve(import.meta.dirname, 'renderer'),
+  base: './',
+  plugins: [react()],
+  build: {
+    outDir: resolve(import.meta.dirname, 'dist', 'renderer'),
+    emptyOutDir: true,
+    rollupOptions: {
+      input: {
+        overlay: resolve(import.meta.dirname, 'renderer', 'overlay', 'index.html'),
+        settings: resolve(import.meta.dirname, 'renderer', 'settings', 'index.html'),
+        hud: resolve(import.meta.dirname, 'renderer', 'hud', 'index.html'),
+      },
+    },
+  },
+});

@@ -1,0 +1,35 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        test: {
+          name: 'service',
+          environment: 'node',
+          include: [
+            'shared/**/*.test.ts',
+            'main/**/*.test.ts',
+            'native/**/*.test.ts',
+            'dev/**/*.test.ts',
+          ],
+          exclude: ['dev/desktop/page/**'],
+        },
+      },
+      {
+        plugins: [react()],
+        test: {
+          name: 'views',
+          environment: 'jsdom',
+          include: ['renderer/**/*.test.{ts,tsx}', 'dev/desktop/page/**/*.test.{ts,tsx}'],
+          setupFiles: ['renderer/shared/testSetup.ts'],
+        },
+      },
+    ],
+    benchmark: {
+      include: ['**/*.bench.ts'],
+      exclude: ['node_modules/**'],
+    },
+  },
+});
