@@ -13,6 +13,7 @@ export default defineConfig({
             'main/**/*.test.ts',
             'native/**/*.test.ts',
             'dev/**/*.test.ts',
+            'scripts/**/*.test.ts',
           ],
           exclude: ['dev/desktop/page/**'],
         },
