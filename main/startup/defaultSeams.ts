@@ -1,36 +1,60 @@
 // The real subsystems behind each start-up seam. Subsystems that are not part of this build yet
-// answer with their resting behaviour: allow-all filter, signed out, no tray, no tracking.
+// answer with their resting behaviour: an allow-all filter, no tray, no focus tracking.
 
-import { platform } from '../platform';
-import { showSettings } from '../windows';
-import type { AppFilterHandle, SessionStateName, StartupSeams } from './seams';
-
-const DEV_SCHEME = 'quorvia-dev';
+import { config } from '../backend/config';
+import { setBackendHooks } from '../backend/apiFetch';
+import { validateSession } from '../backend/session';
+import { completePendingSignOut, hasStoredTokens } from '../auth/signIn';
+import { findDeepLinkInArgv, handleDeepLink } from '../auth/deepLink';
+import { configureRevalidation, revalidateNow, stopRevalidation } from '../session/revalidation';
+import {
+  expireSession,
+  getSession,
+  onAuthChanged,
+  resyncSession,
+  signOut,
+  subscribeSessionEffects,
+  transition,
+} from '../session/sessionEffects';
+import type { SessionCause } from '../session/sessionMachine';
+import type { AppFilterHandle, StartupSeams } from './seams';
 
 export function createDefaultSeams(): StartupSeams {
-  let sessionState: SessionStateName = 'unknown';
   const allowAll: AppFilterHandle = {
     isAllowed: () => true,
     getConfig: () => ({ allowedApps: [], hiddenApps: [] }),
   };
   return {
     createAppFilter: () => allowAll,
-    installBackendHooks: () => {},
+    installBackendHooks: (hooks) =>
+      setBackendHooks({
+        onQuotaExceeded: hooks.onQuotaExceeded,
+        onQuotaChanged: hooks.onQuotaChanged,
+        onSessionExpired: hooks.onSessionExpired,
+      }),
     session: {
-      configureRevalidation: () => {},
-      probe: async () => null,
-      subscribeEffects: () => {},
-      currentState: () => sessionState,
-      setFirstState: (hasTokens) => {
-        sessionState = hasTokens ? 'unknown' : 'unauthenticated';
-        if (!hasTokens) showSettings();
+      configureRevalidation: (deps) =>
+        configureRevalidation({
+          probe: validateSession,
+          setTimer: deps.setTimer,
+          clearTimer: deps.clearTimer,
+          now: deps.now,
+          random: deps.random,
+        }),
+      probe: validateSession,
+      subscribeEffects: () => {
+        subscribeSessionEffects();
       },
-      revalidateNow: () => {},
-      resync: () => {},
-      expire: () => {},
-      signOut: async () => {},
-      onAuthChanged: () => {},
-      stopRevalidation: () => {},
+      currentState: () => getSession().state,
+      setFirstState: (hasTokens) => {
+        transition(hasTokens ? 'unknown' : 'unauthenticated', 'startup');
+      },
+      revalidateNow,
+      resync: resyncSession,
+      expire: expireSession,
+      signOut: (cause) => signOut(cause as SessionCause),
+      onAuthChanged,
+      stopRevalidation,
     },
     registerIpcHandlers: () => {},
     tray: { build: () => {}, refreshMenu: () => {} },
@@ -38,12 +62,12 @@ export function createDefaultSeams(): StartupSeams {
     permissionWatcher: { start: () => {}, stop: () => {} },
     powerGate: { start: () => {}, stop: () => {} },
     auth: {
-      scheme: () => (platform().app.isPackaged ? 'quorvia' : DEV_SCHEME),
-      apiBaseUrl: () => platform().env.API_BASE_URL ?? 'http://127.0.0.1:8080/api/v1',
-      hasStoredTokens: () => false,
-      completePendingSignOut: async () => true,
-      findDeepLinkInArgv: () => null,
-      handleDeepLink: () => {},
+      scheme: () => config.protocol,
+      apiBaseUrl: () => config.apiBaseUrl,
+      hasStoredTokens,
+      completePendingSignOut,
+      findDeepLinkInArgv: (argv) => findDeepLinkInArgv(argv, config.protocol),
+      handleDeepLink,
     },
     startAutoUpdater: () => {},
   };

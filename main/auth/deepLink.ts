@@ -1,0 +1,94 @@
+// Sign-in callbacks arriving through the application's own address scheme. The fragment of a
+// callback carries both tokens, so no log line ever holds more of an address than its scheme,
+// host and path.
+
+import { config } from '../backend/config';
+import { getSession } from '../session/sessionState';
+import { beginValidation, failToSignedOut } from '../session/sessionEffects';
+import { emit, showSettings } from '../windows';
+import { diag } from './diag';
+import { CALLBACK_HOST } from './protocol';
+import { endBrowserSignIn, isBrowserSignInPending, persistTokens } from './signIn';
+
+export const IGNORED_NO_SIGN_IN = '[deep-link] ignored callback: no sign-in in progress';
+export const IGNORED_NOT_CALLBACK = '[deep-link] ignored callback: not a sign-in callback';
+
+/** The first argument that begins with scheme + "://", or null (also for an empty scheme). */
+export function findDeepLinkInArgv(argv: readonly unknown[], scheme: string): string | null {
+  if (!scheme || !Array.isArray(argv)) return null;
+  const prefix = `${scheme}://`;
+  for (const arg of argv) {
+    if (typeof arg === 'string' && arg.startsWith(prefix)) return arg;
+  }
+  return null;
+}
+
+/** The message of a parse failure, with nothing of the address that caused it. */
+function parseErrorMessage(error: unknown): string {
+  const message = error instanceof Error ? error.message : 'unreadable address';
+  const cut = message.search(/[#?]/);
+  return cut === -1 ? message : message.slice(0, cut);
+}
+
+function fail(code: string, showWindow: boolean): void {
+  emit('authError', code);
+  failToSignedOut();
+  if (showWindow) showSettings();
+}
+
+/** A callback may sign in while a browser sign-in waits for it or while nobody is signed in. */
+function signInInProgress(): boolean {
+  return isBrowserSignInPending() || getSession().state === 'unauthenticated';
+}
+
+export function handleDeepLink(address: string): void {
+  let url: URL;
+  try {
+    if (typeof address !== 'string') throw new TypeError('callback address is not a text');
+    url = new URL(address);
+  } catch (error) {
+    diag(`[deep-link] failed to parse callback URL: ${parseErrorMessage(error)}`);
+    fail('invalid_callback', false);
+    return;
+  }
+
+  diag(`[deep-link] received: ${url.protocol}//${url.host}${url.pathname}`);
+
+  if (url.protocol !== `${config.protocol}:` || url.hostname !== CALLBACK_HOST) {
+    diag(IGNORED_NOT_CALLBACK);
+    return;
+  }
+  if (!signInInProgress()) {
+    diag(IGNORED_NO_SIGN_IN);
+    return;
+  }
+  endBrowserSignIn();
+
+  const code = url.searchParams.get('error');
+  if (code) {
+    // The code belongs to the query, which never reaches the log.
+    diag('[deep-link] auth error');
+    fail(code, true);
+    return;
+  }
+
+  const fragment = new URLSearchParams(url.hash.startsWith('#') ? url.hash.slice(1) : url.hash);
+  const accessToken = fragment.get('access_token');
+  const refreshToken = fragment.get('refresh_token');
+  if (!accessToken || !refreshToken) {
+    diag('[deep-link] missing tokens in callback fragment');
+    fail('missing_tokens', false);
+    return;
+  }
+
+  if (!persistTokens(accessToken, refreshToken)) {
+    diag('[deep-link] failed to persist tokens — encryption/Keychain unavailable');
+    fail('storage_unavailable', true);
+    return;
+  }
+
+  diag('[deep-link] tokens received, validating');
+  emit('authTokenReceived', null);
+  beginValidation('login');
+  showSettings();
+}

@@ -1,0 +1,155 @@
+// E-mail and browser sign-in, sign-out with its pending-sign-out recovery, and the web app
+// pages opened in the browser.
+
+import type { LoginResponse, User } from '../../shared/wire';
+import { apiFetch } from '../backend/apiFetch';
+import { config } from '../backend/config';
+import { clearCachedUser, setCachedUser } from '../backend/session';
+import { platform } from '../platform';
+import { getLanguage } from '../stores/prefs';
+import {
+  clearTokens,
+  getTokens,
+  hasEncryptedTokens,
+  hasPendingSignOut,
+  setPendingSignOut,
+  setTokens,
+} from '../stores/secretStore';
+import { DEFAULT_LANGUAGE } from '../../shared/languages';
+import { googleSignInUrl, pricingPageUrl, signupPageUrl, voiceBuilderPageUrl } from './protocol';
+
+/** How long a browser sign-in opened by loginWithGoogle waits for its callback. */
+export const BROWSER_SIGN_IN_WINDOW_MS = 10 * 60 * 1000;
+
+let browserSignInStartedAt: number | null = null;
+
+function nonEmptyText(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+/** Stores both tokens; when both were stored, a pending sign-out is over. */
+export function persistTokens(accessToken: string, refreshToken: string): boolean {
+  if (!nonEmptyText(accessToken) || !nonEmptyText(refreshToken)) return false;
+  if (!setTokens(accessToken, refreshToken)) return false;
+  if (hasPendingSignOut()) setPendingSignOut(false);
+  return true;
+}
+
+/**
+ * POST /auth/login; stores the tokens and caches the account. A sign-in whose tokens cannot be
+ * stored fails: the session would end with the first request that needs them.
+ */
+export async function login(email: string, password: string): Promise<{ user: User }> {
+  const answer = await apiFetch<LoginResponse>('/auth/login', {
+    method: 'POST',
+    body: JSON.stringify({ email, password }),
+  });
+  const user = answer?.user;
+  if (!nonEmptyText(answer?.accessToken) || !nonEmptyText(answer?.refreshToken)) {
+    throw new Error('sign-in answer without tokens');
+  }
+  if (user === null || typeof user !== 'object') throw new Error('sign-in answer without account');
+  if (!persistTokens(answer.accessToken, answer.refreshToken)) {
+    throw new Error('sign-in tokens could not be stored');
+  }
+  setCachedUser(user);
+  return { user };
+}
+
+/** POST /auth/logout with the refresh token when one can be read; every failure is ignored. */
+export async function revokeRefreshToken(): Promise<void> {
+  const { refreshToken } = getTokens();
+  if (!refreshToken) return;
+  try {
+    await apiFetch('/auth/logout', { method: 'POST', body: JSON.stringify({ refreshToken }) });
+  } catch {
+    // the local sign-out goes on regardless
+  }
+}
+
+/** Removes the tokens and the cached account; records a pending sign-out when tokens stay. */
+export function clearSession(): boolean {
+  const cleared = clearTokens();
+  clearCachedUser();
+  const pending = !cleared;
+  if (hasPendingSignOut() !== pending) setPendingSignOut(pending);
+  return cleared;
+}
+
+/** Revokes, then clears; true when the tokens were removed. */
+export async function logout(): Promise<boolean> {
+  await revokeRefreshToken();
+  return clearSession();
+}
+
+/** Finishes a sign-out that an earlier run could not complete. */
+export async function completePendingSignOut(): Promise<boolean> {
+  if (!hasPendingSignOut()) return true;
+  await revokeRefreshToken();
+  // A sign-in completed during the revoke cleared the marker; its tokens stay.
+  if (!hasPendingSignOut()) return true;
+  return clearSession();
+}
+
+/** Tokens exist (readable, or stored but not decryptable now) and no sign-out is pending. */
+export function hasStoredTokens(): boolean {
+  if (hasPendingSignOut()) return false;
+  return getTokens().accessToken !== null || hasEncryptedTokens();
+}
+
+function pageLanguage(): string {
+  return getLanguage() ?? DEFAULT_LANGUAGE;
+}
+
+/** Opens an address built here, and only when it is http or https; false when refused. */
+async function openInBrowser(address: string): Promise<boolean> {
+  let parsed: URL;
+  try {
+    parsed = new URL(address);
+  } catch {
+    console.error('[sign-in] refusing to open an address that does not parse');
+    return false;
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    console.error(`[sign-in] refusing to open a ${parsed.protocol} address in the browser`);
+    return false;
+  }
+  await platform().openExternal(parsed.href);
+  return true;
+}
+
+/** Whether a browser sign-in opened by loginWithGoogle is still waiting for its callback. */
+export function isBrowserSignInPending(now: number = Date.now()): boolean {
+  if (browserSignInStartedAt === null) return false;
+  const elapsed = now - browserSignInStartedAt;
+  return elapsed >= 0 && elapsed <= BROWSER_SIGN_IN_WINDOW_MS;
+}
+
+/** The callback arrived (or the sign-in was abandoned): stop waiting for it. */
+export function endBrowserSignIn(): void {
+  browserSignInStartedAt = null;
+}
+
+/** Opens the backend's browser sign-in; completes once the browser was asked. */
+export async function loginWithGoogle(): Promise<void> {
+  browserSignInStartedAt = Date.now();
+  let opened = false;
+  try {
+    opened = await openInBrowser(googleSignInUrl(config.apiBaseUrl, config.protocol));
+  } finally {
+    if (!opened) endBrowserSignIn();
+  }
+}
+
+export async function openSignup(): Promise<void> {
+  await openInBrowser(signupPageUrl(pageLanguage()));
+}
+
+export async function openUpgrade(): Promise<void> {
+  await openInBrowser(pricingPageUrl(pageLanguage()));
+}
+
+export async function openVoiceBuilder(workspaceId: string): Promise<void> {
+  if (!nonEmptyText(workspaceId)) return;
+  await openInBrowser(voiceBuilderPageUrl(pageLanguage(), workspaceId));
+}
