@@ -16,6 +16,9 @@ export default defineConfig({
             'scripts/**/*.test.ts',
           ],
           exclude: ['dev/desktop/page/**'],
+          benchmark: {
+            include: ['main/**/*.bench.ts', 'shared/**/*.bench.ts', 'dev/**/*.bench.ts'],
+          },
         },
       },
       {
@@ -25,12 +28,9 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['renderer/**/*.test.{ts,tsx}', 'dev/desktop/page/**/*.test.{ts,tsx}'],
           setupFiles: ['renderer/shared/testSetup.ts'],
+          benchmark: { include: ['renderer/**/*.bench.{ts,tsx}'] },
         },
       },
     ],
-    benchmark: {
-      include: ['**/*.bench.ts'],
-      exclude: ['node_modules/**'],
-    },
   },
 });
