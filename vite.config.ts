@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
+import { buildRevisionFromGit } from './scripts/buildRevision.mjs';
 
 // The three view pages, built side by side; relative asset addresses so the same build loads
 // from the packaged files and from the dev desktop.
@@ -8,6 +9,7 @@ export default defineConfig({
   root: resolve(import.meta.dirname, 'renderer'),
   base: './',
   plugins: [react()],
+  define: { __QUORVIA_REVISION__: JSON.stringify(buildRevisionFromGit()) },
   build: {
     outDir: resolve(import.meta.dirname, 'dist', 'renderer'),
     emptyOutDir: true,

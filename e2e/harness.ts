@@ -65,6 +65,8 @@ export async function startDesktop(
       'dev/desktop/main.ts',
       '--port',
       '0',
+      '--backend-port',
+      '0',
       '--data-dir',
       dataDir,
       ...(options.args ?? []),
@@ -131,7 +133,18 @@ export async function runSecondStart(
 ): Promise<{ code: number | null; output: string }> {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', 'dev/desktop/main.ts', '--port', '0', '--data-dir', dataDir, ...args],
+    [
+      '--import',
+      'tsx',
+      'dev/desktop/main.ts',
+      '--port',
+      '0',
+      '--backend-port',
+      '0',
+      '--data-dir',
+      dataDir,
+      ...args,
+    ],
     { cwd: PROJECT_ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   let output = '';

@@ -48,10 +48,14 @@ export function getViewStorageItem(key: unknown): string | null {
 }
 
 /** True when the item was stored; storing the active workspace tells every view. */
-export function setViewStorageItem(key: unknown, value: unknown): boolean {
+export function setViewStorageItem(
+  key: unknown,
+  value: unknown,
+  activeWorkspaceApplier: (id: string) => void = applyActiveWorkspace,
+): boolean {
   if (!isViewStorageKey(key) || typeof value !== 'string') return false;
   const stored = setItem(key, value);
-  if (stored && key === ACTIVE_WORKSPACE_STORAGE_KEY) applyActiveWorkspace(value);
+  if (stored && key === ACTIVE_WORKSPACE_STORAGE_KEY) activeWorkspaceApplier(value);
   return stored;
 }
 

@@ -1,6 +1,7 @@
 // Bundles the Electron main process (ES module) and the preload (CommonJS, as sandboxed
 // preloads must be) into dist/electron.
 import { build } from 'esbuild';
+import { buildRevisionFromGit } from './buildRevision.mjs';
 
 const common = {
   bundle: true,
@@ -8,6 +9,7 @@ const common = {
   target: 'node20',
   sourcemap: true,
   logLevel: 'warning',
+  define: { __QUORVIA_REVISION__: JSON.stringify(buildRevisionFromGit()) },
 };
 
 await build({

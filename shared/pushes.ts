@@ -1,20 +1,22 @@
 // The pushes the service process sends to the views, with their payloads. Each push is one
 // channel; views subscribe through the bridge member named in PUSH_SUBSCRIPTIONS.
 
-import type { Language } from './languages';
+import type { AppFilterConfig } from './appFilter';
+import type { FocusPayload } from './focus';
+import type { SessionState } from './session';
 
 export interface PushPayloads {
-  sessionChanged: unknown; // SessionState
+  sessionChanged: SessionState;
   authTokenReceived: null;
   authError: string;
-  languageChanged: Language | string;
+  languageChanged: string;
   fontScaleChanged: number;
   workspaceChanged: string;
-  focusChange: unknown; // FocusPayload or null
+  focusChange: FocusPayload;
   overlayDismiss: null;
   quotaExceeded: null;
   quotaChanged: null;
-  filterChanged: unknown; // AppFilterConfig
+  filterChanged: AppFilterConfig;
   permissionChanged: { trusted: boolean };
 }
 

@@ -35,6 +35,7 @@ import type {
   ServerToDesktop,
 } from './protocol';
 import { DevSecureStorage } from './secureStorage';
+import { SimulatedAccessibility } from './simulatedAccessibility';
 
 export const SCREEN_WIDTH = 1440;
 export const SCREEN_HEIGHT = 900;
@@ -265,7 +266,7 @@ export class DevDesktopPlatform implements PlatformPort {
   } | null = null;
   private trayActions = new Map<string, () => void>();
   private popupActions = new Map<string, () => void>();
-  private browserHistory: { url: string; at: number }[] = [];
+  private browserHistory: { url: string; at: number; shown: string | null }[] = [];
   private dialogs: { state: DialogState; resolve: (response: number) => void }[] = [];
   private nextDialogId = 1;
   private shortcuts = new Map<string, () => void>();
@@ -274,12 +275,15 @@ export class DevDesktopPlatform implements PlatformPort {
   private handlers = new Map<string, IpcHandler>();
   readonly machine: MachineState = {
     encryptionAvailable: true,
+    accessibilityTrusted: true,
     idleSeconds: 0,
     locked: false,
     asleep: false,
   };
   cursor: Point = { x: 0, y: 0 };
   private quittingStarted = false;
+  /** The simulated native accessibility component, fed by the page's reports. */
+  readonly accessibility: SimulatedAccessibility;
   /** Addresses opened in the browser stand-in are also offered to this hook (deep links). */
   onOpenExternal: ((url: string) => void) | null = null;
 
@@ -288,6 +292,12 @@ export class DevDesktopPlatform implements PlatformPort {
     this.env = options.env;
     this.safeStorage = new DevSecureStorage(`${options.userDataPath}/secure-storage.key`);
     this.app = this.createAppPort();
+    this.accessibility = new SimulatedAccessibility({
+      os: options.os,
+      scaleFactor: options.scaleFactor,
+      typeIntoField: (fieldId, text) => this.broadcast({ t: 'type-into-field', fieldId, text }),
+      log: (line) => console.log(line),
+    });
   }
 
   // ---------------------------------------------------------------- application runtime
@@ -349,6 +359,15 @@ export class DevDesktopPlatform implements PlatformPort {
     this.appEvents.emit('open-url', url, () => {});
   }
 
+  /** How the OS hands a deep link over: macOS through open-url, Windows as a second launch. */
+  deliverDeepLink(url: string): void {
+    if (this.os === 'win32') this.secondInstance([this.options.argv[0] ?? 'quorvia', url]);
+    else this.openUrl(url);
+  }
+
+  /** The browser stand-in shows pages of this origin through the dev desktop's own origin. */
+  browserRewrite: { from: string; to: string } | null = null;
+
   // ---------------------------------------------------------------- windows
 
   createWindow(spec: WindowSpec): DevWindow {
@@ -366,6 +385,7 @@ export class DevDesktopPlatform implements PlatformPort {
   setFocused(window: DevWindow | null): void {
     if (this.focusedWindow === window) return;
     this.focusedWindow = window;
+    this.accessibility.reportOwnWindowFocused(window !== null);
     if (window) this.broadcast({ t: 'focus-frame', windowId: window.id });
     this.changed();
   }
@@ -555,6 +575,10 @@ export class DevDesktopPlatform implements PlatformPort {
       this.machine.encryptionAvailable = change.encryptionAvailable;
       this.safeStorage.available = change.encryptionAvailable;
     }
+    if (change.accessibilityTrusted !== undefined) {
+      this.machine.accessibilityTrusted = change.accessibilityTrusted;
+      this.accessibility.trusted = change.accessibilityTrusted;
+    }
     if (change.idleSeconds !== undefined && Number.isFinite(change.idleSeconds)) {
       this.machine.idleSeconds = Math.max(0, change.idleSeconds);
     }
@@ -569,9 +593,22 @@ export class DevDesktopPlatform implements PlatformPort {
   // ---------------------------------------------------------------- shell, clipboard
 
   async openExternal(url: string): Promise<void> {
-    this.browserHistory.push({ url, at: Date.now() });
+    this.browserHistory.push({ url, at: Date.now(), shown: this.browserAddress(url) });
     this.changed();
     this.onOpenExternal?.(url);
+  }
+
+  private browserAddress(url: string): string | null {
+    try {
+      const parsed = new URL(url);
+      if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return null;
+      const rewrite = this.browserRewrite;
+      if (rewrite && parsed.origin === rewrite.from)
+        return `${rewrite.to}${parsed.pathname}${parsed.search}`;
+      return parsed.hostname === '127.0.0.1' ? url : null;
+    } catch {
+      return null;
+    }
   }
 
   clipboardText = '';
@@ -696,6 +733,7 @@ export class DevDesktopPlatform implements PlatformPort {
       dialogs: this.dialogs.map((d) => d.state),
       machine: { ...this.machine },
       shortcuts: [...this.shortcuts.keys()],
+      forcePoll: this.env.QUORVIA_FORCE_POLL === '1',
     };
   }
 }

@@ -12,7 +12,10 @@ import { setPlatform } from '../../main/platform';
 import { startApp } from '../../main/startup/lifecycle';
 import { createDefaultSeams } from '../../main/startup/defaultSeams';
 import { RENDERER_URL_ENV } from '../../main/windows';
-import { setAddonLocations } from '../../native/addon';
+import { startBackend } from '../backend/server';
+import { provideNativeAddon, setAddonLocations } from '../../native/addon';
+
+import { buildRevisionFromGit } from '../../scripts/buildRevision.mjs';
 
 const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -24,8 +27,13 @@ const { values, positionals } = parseArgs({
     reset: { type: 'boolean', default: false },
     os: { type: 'string', default: 'darwin' },
     scale: { type: 'string' },
+    'no-native': { type: 'boolean', default: false },
+    'backend-port': { type: 'string', default: '8080' },
   },
 });
+
+// fixed for this run, as a build fixes it
+(globalThis as { __QUORVIA_REVISION__?: string }).__QUORVIA_REVISION__ = buildRevisionFromGit();
 
 const os = values.os === 'win32' ? 'win32' : 'darwin';
 const scaleFactor = Number(values.scale ?? (os === 'win32' ? 1.25 : 2));
@@ -44,13 +52,14 @@ const version = (
 
 let releaseLock: () => void = () => {};
 let closeServer: () => Promise<void> = async () => {};
+let closeBackend: () => Promise<void> = async () => {};
 let exiting = false;
 
 function exit(code: number): void {
   if (exiting) return;
   exiting = true;
   releaseLock();
-  void closeServer().finally(() => process.exit(code));
+  void Promise.allSettled([closeServer(), closeBackend()]).finally(() => process.exit(code));
 }
 
 const desktop = new DevDesktopPlatform({
@@ -71,13 +80,24 @@ setAddonLocations(() => ({
   resourcesPath: projectRoot,
   serviceCodeDir: projectRoot,
 }));
+// The simulated component stands in for the platform module; --no-native runs without one.
+if (!values['no-native']) provideNativeAddon(desktop.accessibility);
 
 if (handedOver) {
   console.log('[dev-desktop] another dev desktop runs on this data folder; handed over to it.');
   startApp(createDefaultSeams());
   exit(0);
 } else {
+  const backend = await startBackend({
+    port: Number(values['backend-port']),
+    dataDir: join(dataDir, 'backend'),
+  });
+  closeBackend = backend.close;
+  desktop.env.API_BASE_URL = backend.url;
+
   const server = await startDevServer(desktop, {
+    backendOrigin: backend.origin,
+    onAppSchemeAddress: (address) => desktop.deliverDeepLink(address),
     port: Number(values.port),
     viewsDir: join(projectRoot, 'dist', 'renderer'),
     pageDir: join(projectRoot, 'dev', 'desktop', 'page'),
@@ -87,12 +107,19 @@ if (handedOver) {
   closeServer = server.close;
   releaseLock = takeInstanceLock(dataDir, server.port);
   desktop.env[RENDERER_URL_ENV] = `${server.origin}/views`;
+  desktop.env.WEB_BASE_URL = `${server.origin}/web`;
+  desktop.browserRewrite = { from: backend.origin, to: server.origin };
 
   startApp(createDefaultSeams());
   desktop.markReady();
 
   console.log(`Quorvia dev desktop: ${server.origin}/`);
   console.log(`  data folder: ${dataDir}  (start with --reset to begin afresh)`);
+  console.log(`  local backend: ${backend.url}`);
+  console.log(
+    `  demo account: ${backend.demoAccount.email} / ${backend.demoAccount.password}` +
+      ` (second account: ${backend.secondAccount.email})`,
+  );
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.on(signal, () => {

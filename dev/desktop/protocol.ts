@@ -45,6 +45,7 @@ export interface DialogState {
 
 export interface MachineState {
   encryptionAvailable: boolean;
+  accessibilityTrusted: boolean;
   idleSeconds: number;
   locked: boolean;
   asleep: boolean;
@@ -58,14 +59,26 @@ export interface DesktopState {
   windows: WindowState[];
   tray: { present: boolean; tooltip: string; image: string; menu: MenuItemState[] } | null;
   /** Addresses the service asked the system browser to open, newest last. */
-  browser: { url: string; at: number }[];
+  browser: { url: string; at: number; shown: string | null }[];
   dialogs: DialogState[];
   machine: MachineState;
   shortcuts: string[];
+  /** Element events are off (poll mode): the page still reports, the service polls. */
+  forcePoll: boolean;
+}
+
+/** A text field of an application, as the page measures it. */
+export interface FieldReport {
+  id: string;
+  appKey: string;
+  rect: Rect;
+  text: string;
+  editable: boolean;
 }
 
 export type ServerToDesktop =
   | { t: 'state'; state: DesktopState }
+  | { t: 'type-into-field'; fieldId: string; text: string }
   | { t: 'popup'; menu: MenuItemState[]; at: { x: number; y: number } }
   | { t: 'focus-frame'; windowId: number };
 
@@ -80,7 +93,12 @@ export type DesktopToServer =
   | { t: 'key'; accelerator: KeyChord }
   | { t: 'cursor'; x: number; y: number }
   | { t: 'machine'; change: Partial<MachineState> }
-  | { t: 'power'; event: 'suspend' | 'resume' | 'lock-screen' | 'unlock-screen' };
+  | { t: 'power'; event: 'suspend' | 'resume' | 'lock-screen' | 'unlock-screen' }
+  | { t: 'ax-front'; appKey: string | null }
+  | { t: 'ax-focus'; field: FieldReport | null }
+  | { t: 'ax-bounds'; fieldId: string; rect: Rect }
+  | { t: 'ax-text'; fieldId: string; text: string }
+  | { t: 'ax-click' };
 
 export interface KeyChord {
   key: string;
@@ -94,7 +112,8 @@ export type FrameToServer =
   | { t: 'hello'; windowId: number; url: string }
   | { t: 'invoke'; id: number; channel: string; args: unknown[] }
   | { t: 'console'; message: string }
-  | { t: 'key'; chord: KeyChord; type: 'keyDown' | 'keyUp' };
+  | { t: 'key'; chord: KeyChord; type: 'keyDown' | 'keyUp' }
+  | { t: 'pointer-down' };
 
 export type ServerToFrame =
   | { t: 'result'; id: number; ok: true; value: unknown }

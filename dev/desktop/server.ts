@@ -10,6 +10,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import type { DevDesktopPlatform } from './adapter';
 import type { DesktopToServer, FrameToServer, ServerToFrame } from './protocol';
 import { desktopPageHtml } from './page/html';
+import { isProxiedPath, proxyToBackend, webStandInPage } from './browserProxy';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -35,6 +36,10 @@ export interface DevServerOptions {
   /** The tray icon files. */
   assetsDir: string;
   onSecondInstance: (argv: string[]) => void;
+  /** The local backend, whose pages the browser stand-in shows through this origin. */
+  backendOrigin?: string;
+  /** A deep link that reached the browser stand-in, for the service process. */
+  onAppSchemeAddress: (address: string) => void;
 }
 
 export interface DevServer {
@@ -88,9 +93,10 @@ export async function startDevServer(
   desktop: DevDesktopPlatform,
   options: DevServerOptions,
 ): Promise<DevServer> {
-  const [pageScript, bridgeScript] = await Promise.all([
+  const [pageScript, bridgeScript, frameAgentScript] = await Promise.all([
     bundle(join(options.pageDir, 'desktop.ts'), 'esm'),
     bundle(join(options.pageDir, 'bridgeClient.ts'), 'iife'),
+    bundle(join(options.pageDir, 'frameAgent.ts'), 'iife'),
   ]);
   const pageCss = await readFile(join(options.pageDir, 'desktop.css'), 'utf8');
 
@@ -107,13 +113,13 @@ export async function startDevServer(
     try {
       let body: string | Buffer = await readFile(file);
       const view = path.split('/').filter(Boolean)[0] ?? '';
-      if (extname(file) === '.html' && BRIDGED_VIEWS.has(view)) {
+      if (extname(file) === '.html') {
+        const agent = BRIDGED_VIEWS.has(view)
+          ? `/__desktop/bridge.js?os=${desktop.os}`
+          : '/__desktop/frame-agent.js';
         body = body
           .toString('utf8')
-          .replace(
-            '<head>',
-            `<head>\n    <script src="/__desktop/bridge.js?os=${desktop.os}"></script>`,
-          );
+          .replace('<head>', `<head>\n    <script src="${agent}"></script>`);
       }
       send(response, 200, MIME[extname(file)] ?? 'application/octet-stream', body);
     } catch {
@@ -141,6 +147,9 @@ export async function startDevServer(
       if (path === '/__desktop/page.js') return send(response, 200, MIME['.js']!, pageScript);
       if (path === '/__desktop/page.css') return send(response, 200, MIME['.css']!, pageCss);
       if (path === '/__desktop/bridge.js') return send(response, 200, MIME['.js']!, bridgeScript);
+      if (path === '/__desktop/frame-agent.js') {
+        return send(response, 200, MIME['.js']!, frameAgentScript);
+      }
       if (path === '/__desktop/state') {
         return send(response, 200, MIME['.json']!, JSON.stringify(desktop.snapshot()));
       }
@@ -168,6 +177,19 @@ export async function startDevServer(
         return send(response, 200, MIME['.json']!, '{"ok":true}');
       }
       if (path.startsWith('/views/')) return serveView(response, path.slice('/views'.length));
+      if (path.startsWith('/web/')) {
+        const page = webStandInPage(path);
+        if (page) return send(response, 200, MIME['.html']!, page);
+      }
+      if (options.backendOrigin && isProxiedPath(path)) {
+        return proxyToBackend(
+          request,
+          response,
+          options.backendOrigin,
+          desktop.registeredSchemes,
+          options.onAppSchemeAddress,
+        );
+      }
       send(response, 404, 'text/plain', 'not found');
     })().catch((error: unknown) => {
       if (!response.headersSent) send(response, 500, 'text/plain', String(error));
@@ -238,6 +260,7 @@ export async function startDevServer(
       if (windowId === null) return;
       if (message.t === 'console') desktop.frameConsole(windowId, String(message.message));
       if (message.t === 'key') desktop.windowKey(windowId, message.chord, message.type);
+      if (message.t === 'pointer-down') desktop.accessibility.reportClick();
       if (message.t === 'invoke') {
         const { id, channel, args } = message;
         desktop.handleInvoke({ frameUrl, windowId }, channel, Array.isArray(args) ? args : []).then(
@@ -306,5 +329,15 @@ function handleDesktopMessage(desktop: DevDesktopPlatform, message: DesktopToSer
       return desktop.setMachine(message.change);
     case 'power':
       return desktop.firePower(message.event);
+    case 'ax-front':
+      return desktop.accessibility.reportFrontApp(message.appKey);
+    case 'ax-focus':
+      return desktop.accessibility.reportFocusedField(message.field);
+    case 'ax-bounds':
+      return desktop.accessibility.reportFieldBounds(message.fieldId, message.rect);
+    case 'ax-text':
+      return desktop.accessibility.reportFieldText(message.fieldId, message.text);
+    case 'ax-click':
+      return desktop.accessibility.reportClick();
   }
 }

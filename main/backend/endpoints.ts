@@ -20,7 +20,6 @@ import type {
   SearchPromptsParams,
   SubscriptionPlan,
   SuggestParams,
-  User,
   WizardQuestion,
   Workspace,
 } from '../../shared/wire';
@@ -305,15 +304,4 @@ export async function getQuotaSummary(): Promise<QuotaSummary> {
 
 // Display
 
-function trimmedText(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : '';
-}
-
-/** First and last name, else the name, else the e-mail address. */
-export function userDisplayLabel(user: User): string {
-  const full = [trimmedText(user.firstName), trimmedText(user.lastName)]
-    .filter((part) => part !== '')
-    .join(' ');
-  if (full) return full;
-  return trimmedText(user.name) || (typeof user.email === 'string' ? user.email : '');
-}
+export { userDisplayLabel } from '../../shared/userLabel';

@@ -1,46 +1,77 @@
-// The real subsystems behind each start-up seam. Subsystems that are not part of this build yet
-// answer with their resting behaviour: an allow-all filter, no tray, no focus tracking.
+// The real subsystems behind each start-up seam.
 
-import { config } from '../backend/config';
-import { setBackendHooks } from '../backend/apiFetch';
-import { validateSession } from '../backend/session';
+import { createAppFilter, getAppFilter } from '../appFilter/appFilter';
 import { completePendingSignOut, hasStoredTokens } from '../auth/signIn';
 import { findDeepLinkInArgv, handleDeepLink } from '../auth/deepLink';
+import { config } from '../backend/config';
+import { setBackendHooks } from '../backend/apiFetch';
+import { getCachedUser, validateSession } from '../backend/session';
+import { registerIpcHandlers } from '../bridge/registerIpcHandlers';
+import {
+  isSessionDismissed,
+  reevaluateFocus,
+  restoreSessionDismissedApp,
+  setActiveAppChangeListener,
+  startFocusTracking,
+  stopFocusTracking,
+} from '../overlay/focusTracker';
+import { installPointerHooks } from '../overlay/pointer';
+import { platform } from '../platform';
+import {
+  getAccessibilityTrusted,
+  openAccessibilitySettings,
+  restartApp,
+  startPermissionWatcher,
+  stopPermissionWatcher,
+} from '../power/permission';
+import {
+  resumeFocusTracking,
+  startPowerGate,
+  stopPowerGate,
+  suspendFocusTracking,
+} from '../power/powerGate';
 import { configureRevalidation, revalidateNow, stopRevalidation } from '../session/revalidation';
 import {
   expireSession,
   getSession,
+  hasProbeFailed,
   onAuthChanged,
   resyncSession,
+  setSessionSeams,
   signOut,
   subscribeSessionEffects,
   transition,
 } from '../session/sessionEffects';
 import type { SessionCause } from '../session/sessionMachine';
-import type { AppFilterHandle, StartupSeams } from './seams';
+import { buildTray, refreshTrayMenu } from '../tray/tray';
+import { initAutoUpdater } from '../update/autoUpdater';
+import { getOverlayWindow, showSettings } from '../windows';
+import { applyLanguage } from '../appliers';
+import { isNativeAddonAvailable } from '../../native/addon';
+import { buildRevision } from '../../shared/buildInfo';
+import { formatVersionLabel } from '../../shared/versionLabel';
+import { userDisplayLabel } from '../../shared/userLabel';
+import type { StartupSeams } from './seams';
+
+/** Tracking runs on the overlay window with the app filter, when the component is loaded. */
+function startTrackingForSession(): void {
+  const window = getOverlayWindow();
+  if (!window || !isNativeAddonAvailable()) return;
+  startFocusTracking(window, getAppFilter() ?? undefined);
+}
 
 export function createDefaultSeams(): StartupSeams {
-  const allowAll: AppFilterHandle = {
-    isAllowed: () => true,
-    getConfig: () => ({ allowedApps: [], hiddenApps: [] }),
-  };
+  installPointerHooks();
+  setSessionSeams({
+    startTracking: startTrackingForSession,
+    stopTracking: stopFocusTracking,
+    rebuildTray: refreshTrayMenu,
+  });
   return {
-    createAppFilter: () => allowAll,
-    installBackendHooks: (hooks) =>
-      setBackendHooks({
-        onQuotaExceeded: hooks.onQuotaExceeded,
-        onQuotaChanged: hooks.onQuotaChanged,
-        onSessionExpired: hooks.onSessionExpired,
-      }),
+    createAppFilter,
+    installBackendHooks: (hooks) => setBackendHooks(hooks),
     session: {
-      configureRevalidation: (deps) =>
-        configureRevalidation({
-          probe: validateSession,
-          setTimer: deps.setTimer,
-          clearTimer: deps.clearTimer,
-          now: deps.now,
-          random: deps.random,
-        }),
+      configureRevalidation: (deps) => configureRevalidation({ ...deps, probe: validateSession }),
       probe: validateSession,
       subscribeEffects: () => {
         subscribeSessionEffects();
@@ -56,11 +87,37 @@ export function createDefaultSeams(): StartupSeams {
       onAuthChanged,
       stopRevalidation,
     },
-    registerIpcHandlers: () => {},
-    tray: { build: () => {}, refreshMenu: () => {} },
-    tracking: { suspend: () => true, resume: () => {}, stop: () => {}, reevaluate: () => {} },
-    permissionWatcher: { start: () => {}, stop: () => {} },
-    powerGate: { start: () => {}, stop: () => {} },
+    registerIpcHandlers,
+    tray: {
+      build: () =>
+        buildTray({
+          getSession,
+          hasProbeFailed,
+          getCachedUser,
+          userDisplayLabel,
+          isAccessibilityTrusted: getAccessibilityTrusted,
+          isSessionDismissed,
+          restoreSessionDismissedApp,
+          setActiveAppChangeListener,
+          signOut: () => signOut('signedOut'),
+          revalidateNow: () => revalidateNow(true),
+          applyLanguage,
+          showSettings: () => showSettings(),
+          openAccessibilitySettings,
+          restartApp,
+          getAppFilter,
+          versionLabel: () => formatVersionLabel(platform().app.getVersion(), buildRevision()),
+        }),
+      refreshMenu: refreshTrayMenu,
+    },
+    tracking: {
+      suspend: suspendFocusTracking,
+      resume: resumeFocusTracking,
+      stop: stopFocusTracking,
+      reevaluate: reevaluateFocus,
+    },
+    permissionWatcher: { start: startPermissionWatcher, stop: stopPermissionWatcher },
+    powerGate: { start: startPowerGate, stop: stopPowerGate },
     auth: {
       scheme: () => config.protocol,
       apiBaseUrl: () => config.apiBaseUrl,
@@ -69,6 +126,6 @@ export function createDefaultSeams(): StartupSeams {
       findDeepLinkInArgv: (argv) => findDeepLinkInArgv(argv, config.protocol),
       handleDeepLink,
     },
-    startAutoUpdater: () => {},
+    startAutoUpdater: initAutoUpdater,
   };
 }

@@ -34,7 +34,14 @@ function recordingSeams(overrides: { state?: SessionStateName; hasTokens?: boole
     createAppFilter: (onChanged) => {
       calls.push('createAppFilter');
       filterCallback = onChanged as never;
-      return { isAllowed: () => true, getConfig: () => ({ allowedApps: [], hiddenApps: [] }) };
+      return {
+        isAllowed: () => true,
+        getConfig: () => ({ allowedApps: [], hiddenApps: [] }),
+        addApp: () => {},
+        removeApp: () => {},
+        hideApp: () => {},
+        enableApp: () => {},
+      };
     },
     installBackendHooks: () => calls.push('installBackendHooks'),
     session: {
@@ -331,9 +338,13 @@ describe('ready sequence', () => {
 
     recorder.calls.length = 0;
     recorder.permission(true);
-    expect(recorder.calls).toEqual([]);
+    expect(recorder.calls).toEqual(['refreshTrayMenu']);
     recorder.permission(false);
-    expect(recorder.calls).toEqual(['signOut permissionRevoked']);
+    expect(recorder.calls).toEqual([
+      'refreshTrayMenu',
+      'refreshTrayMenu',
+      'signOut permissionRevoked',
+    ]);
     expect(settings().pushes('push:permissionChanged')).toEqual([
       { trusted: true },
       { trusted: false },
@@ -356,7 +367,7 @@ describe('ready sequence', () => {
     runReadySequence(recorder.seams);
     recorder.calls.length = 0;
     recorder.permission(false);
-    expect(recorder.calls).toEqual([]);
+    expect(recorder.calls).toEqual(['refreshTrayMenu']);
   });
 
   it('starts the auto-updater and sets the activation policy again in packaged builds', () => {

@@ -113,7 +113,11 @@ export function runReadySequence(seams: StartupSeams): void {
     getOverlayWindow,
     appFilter,
     onAuthChanged: (change) => seams.session.onAuthChanged(change),
-    applyLanguage,
+    // the tray speaks the chosen language at once
+    applyLanguage: (language) => {
+      applyLanguage(language);
+      seams.tray.refreshMenu();
+    },
     applyActiveWorkspace,
     applyFontScale,
   });
@@ -124,6 +128,7 @@ export function runReadySequence(seams: StartupSeams): void {
     getNativeAddon().requestAccessibilityPermission();
     seams.permissionWatcher.start((trusted) => {
       emit('permissionChanged', { trusted });
+      seams.tray.refreshMenu();
       if (!trusted && seams.session.currentState() === 'authenticated') {
         void seams.session.signOut('permissionRevoked');
       }

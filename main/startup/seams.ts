@@ -2,14 +2,13 @@
 // sequence calls only these members, in its fixed order; each subsystem plugs its module in
 // here (defaultSeams) without touching the sequence. Tests pass their own.
 
+import type { AppFilter } from '../appFilter/appFilter';
+import type { BridgeDeps } from '../bridge/deps';
 import type { AppFilterConfig } from '../../shared/appFilter';
+import type { SessionStateName } from '../../shared/session';
 
-export type SessionStateName = 'unknown' | 'authenticated' | 'unauthenticated';
-
-export interface AppFilterHandle {
-  isAllowed(appId: string | null): boolean;
-  getConfig(): AppFilterConfig;
-}
+export type { SessionStateName };
+export type AppFilterHandle = AppFilter;
 
 export interface RevalidationDeps {
   probe: () => Promise<unknown>;
@@ -30,15 +29,7 @@ export interface PowerGateHooks {
   resume(): void;
 }
 
-export interface IpcRegistrationDeps {
-  getSettingsWindow: () => unknown;
-  getOverlayWindow: () => unknown;
-  appFilter: AppFilterHandle;
-  onAuthChanged: (change: string) => void;
-  applyLanguage: (language: string) => void;
-  applyActiveWorkspace: (id: string) => void;
-  applyFontScale: (scale: unknown) => void;
-}
+export type IpcRegistrationDeps = BridgeDeps;
 
 export interface StartupSeams {
   /** App filter: created with its change callback. */

@@ -2,7 +2,8 @@
 // window.desktop as the Electron preload, carried over a WebSocket to the dev desktop server.
 // It also reports the page's console lines and key presses, as the desktop runtime would see them.
 
-import { PUSH_SUBSCRIPTIONS, pushChannel, type PushName } from '../../../shared/pushes';
+import { buildDesktopBridge } from '../../../shared/bridge/contract';
+import { PUSH_SUBSCRIPTIONS, pushChannel } from '../../../shared/pushes';
 import { windowIdFromFrameName, type FrameToServer, type ServerToFrame } from '../protocol';
 
 /** The dev desktop names the OS it stands for in this script's address. */
@@ -52,21 +53,21 @@ function invoke(channel: string, args: unknown[]): Promise<unknown> {
   });
 }
 
-const desktop: Record<string, unknown> = {
-  platform: platformOfThisDesktop(),
-  /** Used by the bridge layer to reach request operations. */
-  __invoke: invoke,
-};
-for (const [push, member] of Object.entries(PUSH_SUBSCRIPTIONS) as [PushName, string][]) {
-  desktop[member] = (callback: (payload: unknown) => void) => {
-    const channel = pushChannel(push);
-    let set = listeners.get(channel);
-    if (!set) listeners.set(channel, (set = new Set()));
-    set.add(callback);
-    return () => set.delete(callback);
-  };
+function subscribe(channel: string, callback: (payload: unknown) => void): () => void {
+  let set = listeners.get(channel);
+  if (!set) listeners.set(channel, (set = new Set()));
+  set.add(callback);
+  return () => set.delete(callback);
 }
-Object.defineProperty(window, 'desktop', { value: Object.freeze(desktop), writable: false });
+
+const desktop = buildDesktopBridge({
+  platform: platformOfThisDesktop(),
+  pushes: PUSH_SUBSCRIPTIONS,
+  pushChannel,
+  invoke,
+  subscribe,
+});
+Object.defineProperty(window, 'desktop', { value: desktop, writable: false });
 
 // Console lines of the page reach the service process, as the runtime's console-message does.
 for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
@@ -83,6 +84,9 @@ for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
     }
   };
 }
+
+// Every mouse click anywhere counts for the accessibility component's click timing.
+window.addEventListener('pointerdown', () => post({ t: 'pointer-down' }), true);
 
 // Key events are seen by the service before the page; the browser's own zoom keys never apply.
 const ZOOM_KEYS = new Set(['=', '+', '-', '_', '0']);

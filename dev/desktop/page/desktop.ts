@@ -10,6 +10,9 @@ import type {
   WindowState,
 } from '../protocol';
 import { frameName } from '../protocol';
+import { APPS } from '../apps';
+import { createApps, openApp, type AppsContext, type AppsView } from './appsView';
+import { forwardPointerToFrame } from './pointerForwarding';
 
 const root = document.getElementById('desktop-root')!;
 let state: DesktopState | null = null;
@@ -46,6 +49,29 @@ const dialogLayer = el('div', { class: 'dialog-layer' });
 const side = el('aside', { class: 'side', 'data-testid': 'controls' });
 screen.append(wallpaper, windowsLayer, bar, menuLayer, dialogLayer);
 root.append(screen, side);
+
+// ------------------------------------------------------------------------------------ stacking
+
+/** Normal windows (applications and the settings window) in front-to-back order, last in front. */
+const normalOrder: string[] = [];
+function raise(key: string): void {
+  const index = normalOrder.indexOf(key);
+  if (index !== -1) normalOrder.splice(index, 1);
+  normalOrder.push(key);
+  applyNormalOrder();
+}
+function normalZ(key: string): number {
+  const index = normalOrder.indexOf(key);
+  return 1_000_000 + (index === -1 ? 0 : index + 1);
+}
+function applyNormalOrder(): void {
+  for (const key of normalOrder) {
+    const element = key.startsWith('app:')
+      ? apps?.windows.get(key.slice(4))?.element
+      : frames.get(Number(key.slice(4)))?.container;
+    if (element) element.style.zIndex = String(normalZ(key));
+  }
+}
 
 // ------------------------------------------------------------------------------------ frames
 
@@ -142,14 +168,18 @@ function renderWindows(): void {
       iframe.src = window.url;
     }
     const chromeHeight = !window.floating && state.os === 'win32' ? TITLE_BAR_WIN : 0;
-    const layer = window.role === 'hud' ? 3_000_000 : window.alwaysOnTop ? 2_000_000 : 1_000_000;
+    const wasFocused = container.dataset.focused === 'true';
+    if (!window.floating && window.focused && !wasFocused) raise(`win:${window.id}`);
+    const z = window.floating
+      ? (window.role === 'hud' ? 3_000_000 : 2_000_000) + window.z
+      : normalZ(`win:${window.id}`);
     Object.assign(container.style, {
       left: `${window.bounds.x}px`,
       top: `${window.bounds.y}px`,
       width: `${window.bounds.width}px`,
       height: `${window.bounds.height}px`,
       display: window.visible ? 'block' : 'none',
-      zIndex: String(layer + window.z),
+      zIndex: String(z),
     });
     // The page sees a viewport of window size / zoom, scaled back up: a zoomed page.
     const width = window.bounds.width / window.zoom;
@@ -312,12 +342,15 @@ function renderBrowser(): void {
   browser.hidden = false;
   browserAddress.textContent = last.url;
   browserBody.replaceChildren();
-  if (/^https?:\/\//.test(last.url)) {
+  if (last.shown) {
     browserBody.append(
-      el('iframe', { src: last.url, title: 'Browser page', 'data-testid': 'browser-page' }),
+      el('iframe', { src: last.shown, title: 'Browser page', 'data-testid': 'browser-page' }),
     );
   } else {
-    browserBody.append(el('p', { class: 'browser-note', text: `The system opened ${last.url}` }));
+    const note = /^https?:/.test(last.url)
+      ? 'This page is on the internet, which the dev desktop does not reach.'
+      : `The system opened ${last.url}`;
+    browserBody.append(el('p', { class: 'browser-note', text: note }));
   }
 }
 
@@ -368,6 +401,30 @@ function toggle(
   return el('label', { class: 'control' }, input, label);
 }
 
+function powerButton(
+  label: string,
+  event: 'suspend' | 'resume' | 'lock-screen' | 'unlock-screen',
+  testId: string,
+): HTMLElement {
+  const button = el('button', { class: 'control-button', 'data-testid': testId, text: label });
+  button.addEventListener('click', () => send({ t: 'power', event }));
+  return button;
+}
+
+function idleControl(seconds: number): HTMLElement {
+  const input = el('input', {
+    type: 'number',
+    min: '0',
+    step: '10',
+    'data-testid': 'control-idle',
+  });
+  input.value = String(seconds);
+  input.addEventListener('change', () =>
+    send({ t: 'machine', change: { idleSeconds: Number(input.value) } }),
+  );
+  return el('label', { class: 'control' }, 'System idle (s)', input);
+}
+
 function renderControls(): void {
   if (!state) return;
   const machine = state.machine;
@@ -380,6 +437,31 @@ function renderControls(): void {
     toggle('Encryption available', 'control-encryption', machine.encryptionAvailable, (value) =>
       send({ t: 'machine', change: { encryptionAvailable: value } }),
     ),
+    toggle(
+      'Accessibility permission granted',
+      'control-permission',
+      machine.accessibilityTrusted,
+      (value) => send({ t: 'machine', change: { accessibilityTrusted: value } }),
+    ),
+    el(
+      'div',
+      { class: 'control-row' },
+      powerButton(
+        machine.asleep ? 'Wake' : 'Sleep',
+        machine.asleep ? 'resume' : 'suspend',
+        'control-sleep',
+      ),
+      powerButton(
+        machine.locked ? 'Unlock' : 'Lock',
+        machine.locked ? 'unlock-screen' : 'lock-screen',
+        'control-lock',
+      ),
+    ),
+    idleControl(machine.idleSeconds),
+    el('p', {
+      class: 'hint',
+      text: state.forcePoll ? 'Focus tracking: poll mode' : 'Focus tracking: element events',
+    }),
     el('h2', { text: 'Shortcuts' }),
     el('p', {
       class: 'hint',
@@ -432,8 +514,63 @@ window.addEventListener('blur', () => {
   }, 0);
 });
 screen.addEventListener('pointerdown', (event) => {
-  if ((event.target as HTMLElement).closest('.frame, .menu, .dialog, .tray-icon')) return;
+  const target = event.target as HTMLElement;
+  if (target.closest('.frame, .menu, .dialog, .tray-icon, .bar')) return;
   send({ t: 'frame-focus', windowId: null });
+  if (!target.closest('.app-window, .dock, .browser')) send({ t: 'ax-front', appKey: null });
+});
+
+// A page without the bridge closing its own window (the HUD).
+window.addEventListener('message', (event) => {
+  if (event.origin !== location.origin) return;
+  if ((event.data as { qv?: string } | null)?.qv !== 'close-window') return;
+  for (const [windowId, frame] of frames) {
+    if (frame.iframe.contentWindow === event.source) send({ t: 'close-request', windowId });
+  }
+});
+
+// ------------------------------------------------------------------------------------ apps
+
+let apps: AppsView | null = null;
+const appsContext: AppsContext = {
+  screen,
+  layer: windowsLayer,
+  send,
+  raise,
+  os: () => state?.os ?? 'darwin',
+  workArea: () => state?.workArea ?? { x: 0, y: 25, width: 1440, height: 875 },
+};
+const dock = el('div', { class: 'dock', 'data-testid': 'dock' });
+
+function ensureApps(): void {
+  if (apps || !state) return;
+  apps = createApps(appsContext);
+  for (const spec of APPS) {
+    const button = el('button', {
+      class: 'dock-item',
+      title: spec.name,
+      'data-testid': `dock-${spec.key}`,
+      text: spec.name.slice(0, 1),
+    });
+    button.style.setProperty('--app-accent', spec.accent);
+    button.addEventListener('click', () => apps && openApp(apps, appsContext, spec.key));
+    dock.append(button);
+  }
+  screen.append(dock);
+}
+
+// Every click anywhere on the screen counts for the component's click timing.
+screen.addEventListener('pointerdown', () => send({ t: 'ax-click' }), true);
+
+// The pointer over a click-through overlay still moves over the overlay's page.
+screen.addEventListener('pointermove', (event) => {
+  if (!state) return;
+  for (const window of state.windows) {
+    if (window.role !== 'overlay' || !window.visible || !window.ignoreMouse || !window.forwardMouse)
+      continue;
+    const frame = frames.get(window.id);
+    if (frame) forwardPointerToFrame(frame.iframe, event);
+  }
 });
 
 // ------------------------------------------------------------------------------------ socket
@@ -444,7 +581,10 @@ function render(): void {
   screen.style.height = `${state.screen.height}px`;
   screen.dataset.os = state.os;
   renderBar();
+  ensureApps();
+  apps?.layout();
   renderWindows();
+  if (!state.windows.some((w) => w.focused)) apps?.restoreFocus();
   renderBrowser();
   renderDialogs();
   renderControls();
@@ -458,6 +598,8 @@ function connect(): void {
       state = message.state;
       render();
       document.body.dataset.ready = 'true';
+    } else if (message.t === 'type-into-field') {
+      apps?.typeIntoField(message.fieldId, message.text);
     } else if (message.t === 'popup') {
       showMenu(message.menu, message.at, 'popup-menu');
     } else if (message.t === 'focus-frame') {

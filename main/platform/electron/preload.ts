@@ -1,17 +1,22 @@
-// Installed into the overlay and settings views before their own code runs. Exposes named
-// members only: the raw IPC object never reaches page code.
+// Installed into the overlay and settings views before their own code runs. Exposes the named
+// members of the bridge contract only: the raw IPC object never reaches page code.
 
 import { contextBridge, ipcRenderer } from 'electron';
-import { PUSH_SUBSCRIPTIONS, pushChannel, type PushName } from '../../../shared/pushes';
+import { buildDesktopBridge } from '../../../shared/bridge/contract';
+import { PUSH_SUBSCRIPTIONS, pushChannel } from '../../../shared/pushes';
 
-const desktop: Record<string, unknown> = { platform: process.platform };
-
-for (const [push, member] of Object.entries(PUSH_SUBSCRIPTIONS) as [PushName, string][]) {
-  desktop[member] = (callback: (payload: unknown) => void) => {
+const desktop = buildDesktopBridge({
+  platform: process.platform,
+  pushes: PUSH_SUBSCRIPTIONS,
+  pushChannel,
+  invoke: (channel, args) => ipcRenderer.invoke(channel, ...args),
+  subscribe: (channel, callback) => {
     const listener = (_event: unknown, payload: unknown) => callback(payload);
-    ipcRenderer.on(pushChannel(push), listener);
-    return () => ipcRenderer.removeListener(pushChannel(push), listener);
-  };
-}
+    ipcRenderer.on(channel, listener);
+    return () => {
+      ipcRenderer.removeListener(channel, listener);
+    };
+  },
+});
 
 contextBridge.exposeInMainWorld('desktop', desktop);

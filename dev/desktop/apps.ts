@@ -1,0 +1,124 @@
+// The applications of the virtual desktop: their identities on each platform, where their
+// windows open and which text fields they hold. Read by the page and by the simulated
+// accessibility component.
+
+import type { Rect } from '../../shared/geometry';
+import type { DevOs } from './protocol';
+
+export interface AppIdentity {
+  appId: string;
+  name: string;
+  kind: 'macBundleId' | 'winExeName';
+}
+
+export interface FieldSpec {
+  key: string;
+  label: string;
+  /** "input": one line; "textarea": several lines. */
+  element: 'input' | 'textarea';
+  placeholder: string;
+  /** Initial text. */
+  text?: string;
+}
+
+export interface AppSpec {
+  key: string;
+  name: string;
+  ids: Record<DevOs, string>;
+  /** Where the window opens, in screen coordinates; "maximized" fills the work area. */
+  window: Rect | 'maximized';
+  /** Opened at start. */
+  open: boolean;
+  layout: 'chat' | 'editor' | 'page' | 'note' | 'document';
+  fields: FieldSpec[];
+  accent: string;
+}
+
+export const APPS: readonly AppSpec[] = [
+  {
+    key: 'chatgpt',
+    name: 'ChatGPT',
+    ids: { darwin: 'com.openai.chat', win32: 'chatgpt.exe' },
+    window: { x: 40, y: 70, width: 560, height: 500 },
+    open: true,
+    layout: 'chat',
+    accent: '#10a37f',
+    fields: [{ key: 'chat', label: 'Message', element: 'input', placeholder: 'Message ChatGPT' }],
+  },
+  {
+    key: 'vscode',
+    name: 'VS Code',
+    ids: { darwin: 'com.microsoft.VSCode', win32: 'code.exe' },
+    window: { x: 700, y: 60, width: 700, height: 540 },
+    open: true,
+    layout: 'editor',
+    accent: '#007acc',
+    fields: [
+      {
+        key: 'editor',
+        label: 'Editor',
+        element: 'textarea',
+        placeholder: '',
+        text: '// prompt.md\nWrite a release note for the new export feature.\n',
+      },
+    ],
+  },
+  {
+    key: 'notion',
+    name: 'Notion',
+    ids: { darwin: 'com.notion.id', win32: 'notion.exe' },
+    window: { x: 200, y: 300, width: 600, height: 420 },
+    open: true,
+    layout: 'page',
+    accent: '#111827',
+    fields: [
+      { key: 'comment', label: 'Comment', element: 'textarea', placeholder: 'Add a comment…' },
+    ],
+  },
+  {
+    key: 'notes',
+    name: 'Notes',
+    ids: { darwin: 'com.apple.Notes', win32: 'notepad.exe' },
+    window: { x: 960, y: 470, width: 400, height: 300 },
+    open: true,
+    layout: 'note',
+    accent: '#eab308',
+    fields: [{ key: 'note', label: 'Note', element: 'input', placeholder: 'New note' }],
+  },
+  {
+    key: 'chrome',
+    name: 'Google Chrome',
+    ids: { darwin: 'com.google.Chrome', win32: 'chrome.exe' },
+    window: 'maximized',
+    open: false,
+    layout: 'document',
+    accent: '#4285f4',
+    fields: [
+      { key: 'document', label: 'Document', element: 'textarea', placeholder: 'Untitled document' },
+    ],
+  },
+];
+
+/** What the desktop itself is when no application window is in front. */
+export const DESKTOP_SHELL: Record<DevOs, AppIdentity> = {
+  darwin: { appId: 'com.apple.finder', name: 'Finder', kind: 'macBundleId' },
+  win32: { appId: 'explorer.exe', name: 'File Explorer', kind: 'winExeName' },
+};
+
+/** This application, when one of its own windows is in front. */
+export const OWN_APP: Record<DevOs, AppIdentity> = {
+  darwin: { appId: 'com.quorvia.desktop', name: 'Quorvia', kind: 'macBundleId' },
+  win32: { appId: 'quorvia.exe', name: 'Quorvia', kind: 'winExeName' },
+};
+
+export function identityOf(app: AppSpec, os: DevOs): AppIdentity {
+  return {
+    appId: app.ids[os],
+    name: app.name,
+    kind: os === 'win32' ? 'winExeName' : 'macBundleId',
+  };
+}
+
+export function fieldId(appKey: string, fieldKey: string): string {
+  return `${appKey}:${fieldKey}`;
+}

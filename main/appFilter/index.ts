@@ -1,0 +1,4 @@
+export * from './defaults';
+export * from './repair';
+export * from './appFilter';
+export * from './hideMenu';

@@ -1,0 +1,28 @@
+// The overlay window's requests: insertion, the focused text, its size and pointer modes, the
+// session dismissal and the HUD.
+
+import { showHud } from '../../hudWindow';
+import { dismissCurrentAppSession, getFocusedTextForView } from '../../overlay/focusTracker';
+import { setOverlayMode } from '../../overlay/overlayMode';
+import { setOverlayClickThrough } from '../../overlay/pointer';
+import { setOverlayInteractive, setOverlayPinned } from '../../overlay/resurface';
+import { getNativeAddon } from '../../../native/addon';
+import type { HudType } from '../../../shared/bridge/contract';
+import type { OverlayMode } from '../../../shared/overlayModes';
+import { handle } from '../handle';
+import type { BridgeDeps } from '../deps';
+
+export function registerOverlayHandlers(deps: BridgeDeps): void {
+  handle('injectText', (_s, text: string) => getNativeAddon().injectText(text));
+  handle('getFocusedElementText', () => getFocusedTextForView());
+  handle('dismissCurrentApp', () => dismissCurrentAppSession());
+  handle('setOverlayInteractive', (_s, interactive: boolean) => setOverlayInteractive(interactive));
+  handle('setOverlayMode', (_s, mode: OverlayMode) => setOverlayMode(mode));
+  handle('setOverlayPinned', (_s, pinned: boolean) => setOverlayPinned(pinned));
+  handle('setOverlayClickThrough', (_s, ignore: boolean) => setOverlayClickThrough(ignore));
+  handle('showHUD', (_s, type: HudType, message: string) => {
+    const overlay = deps.getOverlayWindow();
+    if (!overlay || overlay.isDestroyed()) return;
+    showHud(overlay.getBounds(), type, message);
+  });
+}

@@ -1,0 +1,4 @@
+export * from './labels';
+export * from './template';
+export * from './icon';
+export * from './tray';

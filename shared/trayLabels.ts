@@ -1,0 +1,80 @@
+// Texts of the tray menu and the overlay icon's hide menu, one table per UI language.
+// `{{name}}` and `{{version}}` are placeholders. The tables hold the plain texts; the service
+// process puts the right-to-left mark in front when it builds a menu.
+
+import type { Language } from './languages';
+
+export const TRAY_LABEL_KEYS = [
+  'signIn',
+  'signOut',
+  'notSignedIn',
+  'signInCta',
+  'reconnecting',
+  'retryNow',
+  'language',
+  'settings',
+  'version',
+  'quit',
+  'addCurrentApp',
+  'addApp',
+  'removeApp',
+  'reenableApp',
+  'hideForNow',
+  'hideForApp',
+  'showHiddenOverlay',
+  'cancel',
+  'accessibilityRequired',
+  'grantAccessibility',
+  'restart',
+] as const;
+
+export type TrayLabelKey = (typeof TRAY_LABEL_KEYS)[number];
+
+export const TRAY_LABELS: Readonly<Record<Language, Readonly<Record<TrayLabelKey, string>>>> = {
+  en: {
+    signIn: 'Sign in…',
+    signOut: 'Sign out',
+    notSignedIn: 'Not signed in',
+    signInCta: 'Sign in to Quorvia…',
+    reconnecting: 'Reconnecting…',
+    retryNow: 'Try again now',
+    language: 'Language',
+    settings: 'Settings…',
+    version: 'Version {{version}}',
+    quit: 'Quit Quorvia',
+    addCurrentApp: 'Add current app',
+    addApp: 'Add {{name}}',
+    removeApp: 'Remove {{name}}',
+    reenableApp: 'Re-enable {{name}}',
+    hideForNow: 'Hide for now',
+    hideForApp: "Don't show in {{name}}",
+    showHiddenOverlay: 'Show overlay now for {{name}}',
+    cancel: 'Cancel',
+    accessibilityRequired: 'Accessibility permission required',
+    grantAccessibility: 'Grant Accessibility permission…',
+    restart: 'Restart Quorvia',
+  },
+  he: {
+    signIn: 'התחבר…',
+    signOut: 'התנתק',
+    notSignedIn: 'לא מחובר',
+    signInCta: 'התחבר ל-Quorvia…',
+    reconnecting: 'מתחבר מחדש…',
+    retryNow: 'נסה שוב עכשיו',
+    language: 'שפה',
+    settings: 'הגדרות…',
+    version: 'גרסה {{version}}',
+    quit: 'יציאה מ-Quorvia',
+    addCurrentApp: 'הוסף אפליקציה נוכחית',
+    addApp: 'הוסף את {{name}}',
+    removeApp: 'הסר את {{name}}',
+    reenableApp: 'הפעל מחדש את {{name}}',
+    hideForNow: 'הסתר לעכשיו',
+    hideForApp: 'אל תציג ב-{{name}}',
+    showHiddenOverlay: 'הצג את שכבת־העל עכשיו עבור {{name}}',
+    cancel: 'ביטול',
+    accessibilityRequired: 'נדרשת הרשאת נגישות',
+    grantAccessibility: 'הענק הרשאת נגישות…',
+    restart: 'הפעל מחדש את Quorvia',
+  },
+};
