@@ -53,11 +53,8 @@ export function freshDataDir(): string {
   return mkdtempSync(join(tmpdir(), 'quorvia-e2e-'));
 }
 
-export async function startDesktop(
-  options: { dataDir?: string; args?: string[]; env?: Record<string, string> } = {},
-): Promise<DesktopRun> {
-  const dataDir = options.dataDir ?? freshDataDir();
-  const child = spawn(
+function spawnDesktop(dataDir: string, args: string[], env?: Record<string, string>): ChildProcess {
+  return spawn(
     process.execPath,
     [
       '--import',
@@ -69,14 +66,17 @@ export async function startDesktop(
       '0',
       '--data-dir',
       dataDir,
-      ...(options.args ?? []),
+      ...args,
     ],
-    {
-      cwd: PROJECT_ROOT,
-      env: { ...process.env, ...options.env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
+    { cwd: PROJECT_ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] },
   );
+}
+
+export async function startDesktop(
+  options: { dataDir?: string; args?: string[]; env?: Record<string, string> } = {},
+): Promise<DesktopRun> {
+  const dataDir = options.dataDir ?? freshDataDir();
+  const child = spawnDesktop(dataDir, options.args ?? [], options.env);
   let output = '';
   const waiters: (() => void)[] = [];
   const onData = (chunk: Buffer) => {
@@ -131,22 +131,7 @@ export async function runSecondStart(
   dataDir: string,
   args: string[] = [],
 ): Promise<{ code: number | null; output: string }> {
-  const child = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      'dev/desktop/main.ts',
-      '--port',
-      '0',
-      '--backend-port',
-      '0',
-      '--data-dir',
-      dataDir,
-      ...args,
-    ],
-    { cwd: PROJECT_ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
+  const child = spawnDesktop(dataDir, args);
   let output = '';
   child.stdout!.on('data', (c: Buffer) => (output += c.toString()));
   child.stderr!.on('data', (c: Buffer) => (output += c.toString()));
