@@ -3,42 +3,8 @@
 
 import type { DesktopBridge } from '../../shared/bridge/contract';
 
-/** The members of the bridge that the shared view modules call. */
-export type DesktopBridgeLike = Pick<
-  DesktopBridge,
-  | 'login'
-  | 'loginWithGoogle'
-  | 'openSignup'
-  | 'logout'
-  | 'getCurrentUser'
-  | 'searchPrompts'
-  | 'savePrompt'
-  | 'getFolders'
-  | 'getWorkspaces'
-  | 'getQuotaSummary'
-  | 'openUpgrade'
-  | 'openVoiceBuilder'
-  | 'listWorkspaceVoices'
-  | 'discoverSearch'
-  | 'discoverGetCategories'
-  | 'discoverGetCollections'
-  | 'discoverGetCollectionDetail'
-  | 'discoverGetPrompt'
-  | 'discoverSuggest'
-  | 'discoverImportPrompt'
-  | 'injectText'
-  | 'getStorageItem'
-  | 'setStorageItem'
-  | 'removeStorageItem'
-  | 'getLanguage'
-  | 'setLanguage'
-  | 'getFontScale'
-  | 'setFontScale'
-  | 'onLanguageChanged'
-  | 'onFontScaleChanged'
-  | 'onQuotaChanged'
-  | 'onQuotaExceeded'
->;
+/** The whole bridge; the name stays for the modules written against a part of it. */
+export type DesktopBridgeLike = DesktopBridge;
 
 /** The installed bridge; throws when the page runs without one. */
 export function getDesktop(): DesktopBridgeLike {
