@@ -1,8 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { launchBrowser, openDesktop, startDesktop, type DesktopRun } from './harness';
+import type { Browser, Page } from 'playwright-core';
+import {
+  launchBrowser,
+  openDesktop,
+  startDesktop,
+  viewFrame as frameOf,
+  type DesktopRun,
+} from './harness';
 import { OPERATION_NAMES } from '../shared/bridge/contract';
 import { PUSH_SUBSCRIPTIONS } from '../shared/pushes';
 
@@ -21,13 +27,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function viewFrame(role: 'overlay' | 'settings'): Promise<Frame> {
-  const id = await page.getByTestId(`window-${role}`).getAttribute('data-window-id');
-  const frame = page.frame({ name: `qv-window-${id}` });
-  if (!frame) throw new Error(`no frame for ${role}`);
-  await frame.waitForFunction(() => 'desktop' in window);
-  return frame;
-}
+const viewFrame = (role: 'overlay' | 'settings') => frameOf(page, role);
 
 describe('the bridge on the dev desktop', () => {
   it('offers exactly the members of the contract to each view', async () => {

@@ -6,7 +6,7 @@ import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
 
 export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -170,4 +170,80 @@ export async function frameInfo(
     zoom: Number(zoom),
     bounds: JSON.parse(bounds ?? '{}') as FrameInfo['bounds'],
   };
+}
+
+/** The page of one of the service's windows, once its bridge is installed (not for the HUD). */
+export async function viewFrame(page: Page, role: 'overlay' | 'settings'): Promise<Frame> {
+  const id = await page.getByTestId(`window-${role}`).getAttribute('data-window-id');
+  const frame = page.frame({ name: `qv-window-${id}` });
+  if (!frame) throw new Error(`no frame for the ${role} window`);
+  await frame.waitForFunction(() => 'desktop' in window);
+  return frame;
+}
+
+/** Calls one bridge operation from inside a view, as the view's own code would. */
+export async function callBridge<T = unknown>(
+  frame: Frame,
+  operation: string,
+  ...args: unknown[]
+): Promise<T> {
+  return frame.evaluate(
+    ([name, values]) => {
+      const desktop = (
+        window as unknown as { desktop: Record<string, (...a: unknown[]) => Promise<unknown>> }
+      ).desktop;
+      return desktop[name as string]!(...(values as unknown[]));
+    },
+    [operation, args] as const,
+  ) as Promise<T>;
+}
+
+/** The desktop's state as the service drew it. */
+export async function desktopState(run: DesktopRun): Promise<{
+  windows: {
+    role: string;
+    visible: boolean;
+    focused: boolean;
+    bounds: { x: number; y: number; width: number; height: number };
+  }[];
+  tray: { menu: MenuItemState[]; tooltip: string } | null;
+  browser: { url: string; shown: string | null }[];
+}> {
+  return (await (await fetch(`${run.url}__desktop/state`)).json()) as never;
+}
+
+export interface MenuItemState {
+  id: string;
+  type: string;
+  label: string;
+  enabled: boolean;
+  checked: boolean;
+  submenu?: MenuItemState[];
+}
+
+/** Waits until the check holds (for set-up code, where expect.poll is not available). */
+export async function until(
+  check: () => Promise<boolean>,
+  timeoutMs = 10000,
+  what = 'condition',
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+/** Signs the demo account in through the bridge and waits for the authenticated session. */
+export async function signInDemo(page: Page): Promise<Frame> {
+  const settings = await viewFrame(page, 'settings');
+  await callBridge(settings, 'login', 'demo@quorvia.test', 'quorvia-demo');
+  await until(
+    async () =>
+      (await callBridge<{ state: string }>(settings, 'getSessionState')).state === 'authenticated',
+    10000,
+    'the authenticated session',
+  );
+  return settings;
 }

@@ -207,6 +207,8 @@ export function createApps(ctx: AppsContext): AppsView {
   function dragBy(handle: HTMLElement, app: AppWindow): void {
     handle.addEventListener('pointerdown', (down) => {
       if ((down.target as HTMLElement).closest('button')) return;
+      // a title bar never takes the keyboard focus from the window's field
+      down.preventDefault();
       const start = { x: down.clientX, y: down.clientY, bx: app.bounds.x, by: app.bounds.y };
       handle.setPointerCapture(down.pointerId);
       const move = (event: PointerEvent) => {

@@ -1,0 +1,152 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import {
+  callBridge,
+  desktopState,
+  launchBrowser,
+  openDesktop,
+  signInDemo,
+  startDesktop,
+  until,
+  viewFrame,
+  type DesktopRun,
+} from './harness';
+import { computeOverlayPosition } from '../main/overlay/geometry';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const WORK_AREA = { x: 0, y: 25, width: 1440, height: 875 };
+
+async function overlayWindow(run: DesktopRun) {
+  return (await desktopState(run)).windows.find((w) => w.role === 'overlay')!;
+}
+
+/** A field's rectangle on the virtual screen. */
+async function fieldRect(page: Page, testId: string) {
+  const screen = (await page.getByTestId('screen').boundingBox())!;
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  return {
+    x: Math.round(box.x - screen.x),
+    y: Math.round(box.y - screen.y),
+    width: Math.round(box.width),
+    height: Math.round(box.height),
+  };
+}
+
+async function signIn(page: Page): Promise<void> {
+  await signInDemo(page);
+  // the settings window steps aside, as the user would close it
+  await page.getByTestId('close-settings').click();
+}
+
+describe.each([
+  ['element events', {}],
+  ['poll mode', { QUORVIA_FORCE_POLL: '1' }],
+])('the overlay follows the focused field (%s)', (_mode, env) => {
+  let run: DesktopRun;
+  let page: Page;
+
+  beforeAll(async () => {
+    run = await startDesktop({ env });
+    page = await openDesktop(browser, run);
+    await signIn(page);
+  });
+  afterAll(async () => {
+    await page?.close();
+    await run?.stop();
+  });
+
+  it('clicking into the ChatGPT chat box shows the overlay beside it, as the geometry places it', async () => {
+    expect((await overlayWindow(run)).visible).toBe(false);
+    await page.getByTestId('field-chatgpt-chat').click();
+    await expect.poll(async () => (await overlayWindow(run)).visible, { timeout: 2000 }).toBe(true);
+    const field = await fieldRect(page, 'field-chatgpt-chat');
+    const expected = computeOverlayPosition(field, WORK_AREA, 1);
+    const overlay = await overlayWindow(run);
+    expect(overlay.bounds).toEqual({ x: expected.x, y: expected.y, width: 380, height: 520 });
+    expect(overlay.focused).toBe(false);
+  });
+
+  it('moving the field moves the overlay', async () => {
+    const title = page.getByTestId('app-chatgpt').locator('.app-title');
+    const box = (await title.boundingBox())!;
+    await page.mouse.move(box.x + 200, box.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 260, box.y + 60, { steps: 5 });
+    await page.mouse.up();
+    const field = await fieldRect(page, 'field-chatgpt-chat');
+    const expected = computeOverlayPosition(field, WORK_AREA, 1);
+    await expect
+      .poll(async () => {
+        const { x, y } = (await overlayWindow(run)).bounds;
+        return { x, y };
+      })
+      .toEqual({ x: expected.x, y: expected.y });
+  });
+
+  it('clicking into an application outside the allow-list hides it after the grace period', async () => {
+    await page.getByTestId('field-notes-note').click();
+    await expect
+      .poll(async () => (await overlayWindow(run)).visible, { timeout: 2000 })
+      .toBe(false);
+  });
+
+  it('a field that fills the screen never shows it', async () => {
+    await page.getByTestId('dock-chrome').click();
+    await page.getByTestId('field-chrome-document').click();
+    await page.waitForTimeout(2600);
+    expect((await overlayWindow(run)).visible).toBe(false);
+    await page.getByTestId('close-app-chrome').click();
+  });
+});
+
+describe('the machine state', () => {
+  let run: DesktopRun;
+  let page: Page;
+
+  beforeAll(async () => {
+    run = await startDesktop();
+    page = await openDesktop(browser, run);
+    await signIn(page);
+    await page.getByTestId('field-chatgpt-chat').click();
+    await until(async () => (await overlayWindow(run)).visible, 3000, 'the overlay');
+  });
+  afterAll(async () => {
+    await page?.close();
+    await run?.stop();
+  });
+
+  it('locking the screen hides the overlay and unlocking brings it back', async () => {
+    await page.getByTestId('control-lock').click();
+    await expect.poll(async () => (await overlayWindow(run)).visible).toBe(false);
+    expect(run.output()).toContain('[Quorvia:power] tracking suspended (lock)');
+    await page.getByTestId('control-lock').click();
+    // the field is focused again once the user is back
+    await page.getByTestId('field-chatgpt-chat').click();
+    await expect.poll(async () => (await overlayWindow(run)).visible, { timeout: 3000 }).toBe(true);
+  });
+
+  it('revoking the accessibility permission signs out and opens the settings window', async () => {
+    await page.getByTestId('control-permission').uncheck();
+    await expect
+      .poll(
+        async () => (await desktopState(run)).windows.find((w) => w.role === 'settings')!.visible,
+        {
+          timeout: 20000,
+        },
+      )
+      .toBe(true);
+    const settings = await viewFrame(page, 'settings');
+    expect(await callBridge(settings, 'getSessionState')).toEqual({
+      state: 'unauthenticated',
+      cause: 'permissionRevoked',
+    });
+    expect((await overlayWindow(run)).visible).toBe(false);
+  });
+});
