@@ -146,3 +146,27 @@ describe('the HUD', () => {
     },
   );
 });
+
+describe('pages of the browser stand-in', () => {
+  it('live on an origin of their own and cannot reach the bridge', async () => {
+    const settings = await viewFrame('settings');
+    await settings.evaluate(() =>
+      (window as unknown as { desktop: { openSignup(): Promise<void> } }).desktop.openSignup(),
+    );
+    const web = page.frameLocator('[data-testid="browser-page"]');
+    await web.getByTestId('web-page').waitFor();
+    const frame = page.frames().find((f) => f.url().includes('/web/login'))!;
+    expect(new URL(frame.url()).origin).not.toBe(new URL(run.url).origin);
+    const outcome = await frame.evaluate(
+      (url) =>
+        new Promise<string>((resolve) => {
+          const socket = new WebSocket(url);
+          socket.onopen = () => resolve('open');
+          socket.onerror = () => resolve('refused');
+          socket.onclose = () => resolve('refused');
+        }),
+      `${run.url.replace('http', 'ws')}__bridge/ws`,
+    );
+    expect(outcome).toBe('refused');
+  });
+});

@@ -613,9 +613,11 @@ export class DevDesktopPlatform implements PlatformPort {
       const parsed = new URL(url);
       if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return null;
       const rewrite = this.browserRewrite;
-      if (rewrite && parsed.origin === rewrite.from)
+      if (rewrite && parsed.origin === rewrite.from) {
         return `${rewrite.to}${parsed.pathname}${parsed.search}`;
-      return parsed.hostname === '127.0.0.1' ? url : null;
+      }
+      // the stand-in shows only the web's own origin, never the views' origin
+      return rewrite && parsed.origin === rewrite.to ? url : null;
     } catch {
       return null;
     }

@@ -107,8 +107,8 @@ if (handedOver) {
   closeServer = server.close;
   releaseLock = takeInstanceLock(dataDir, server.port);
   desktop.env[RENDERER_URL_ENV] = `${server.origin}/views`;
-  desktop.env.WEB_BASE_URL = `${server.origin}/web`;
-  desktop.browserRewrite = { from: backend.origin, to: server.origin };
+  desktop.env.WEB_BASE_URL = `${server.browserOrigin}/web`;
+  desktop.browserRewrite = { from: backend.origin, to: server.browserOrigin };
 
   startApp(createDefaultSeams());
   desktop.markReady();

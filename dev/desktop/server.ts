@@ -45,6 +45,8 @@ export interface DevServerOptions {
 export interface DevServer {
   origin: string;
   port: number;
+  /** The browser stand-in's own origin: web pages never share the views' origin. */
+  browserOrigin: string;
   close(): Promise<void>;
 }
 
@@ -177,19 +179,6 @@ export async function startDevServer(
         return send(response, 200, MIME['.json']!, '{"ok":true}');
       }
       if (path.startsWith('/views/')) return serveView(response, path.slice('/views'.length));
-      if (path.startsWith('/web/')) {
-        const page = webStandInPage(path);
-        if (page) return send(response, 200, MIME['.html']!, page);
-      }
-      if (options.backendOrigin && isProxiedPath(path)) {
-        return proxyToBackend(
-          request,
-          response,
-          options.backendOrigin,
-          desktop.registeredSchemes,
-          options.onAppSchemeAddress,
-        );
-      }
       send(response, 404, 'text/plain', 'not found');
     })().catch((error: unknown) => {
       if (!response.headersSent) send(response, 500, 'text/plain', String(error));
@@ -285,16 +274,60 @@ export async function startDevServer(
   const port = (server.address() as AddressInfo).port;
   origin = `http://127.0.0.1:${port}`;
 
+  const browserServer = await startBrowserServer(desktop, options);
+  const closeServer = (target: Server) =>
+    new Promise<void>((resolvePromise) => {
+      target.closeAllConnections();
+      target.close(() => resolvePromise());
+    });
+
   return {
     origin,
     port,
-    close: () =>
-      new Promise<void>((resolvePromise) => {
-        for (const ws of [...desktopSockets.clients, ...frameSockets.clients]) ws.terminate();
-        server.closeAllConnections();
-        server.close(() => resolvePromise());
-      }),
+    browserOrigin: `http://127.0.0.1:${(browserServer.address() as AddressInfo).port}`,
+    close: async () => {
+      for (const ws of [...desktopSockets.clients, ...frameSockets.clients]) ws.terminate();
+      await Promise.all([closeServer(server), closeServer(browserServer)]);
+    },
   };
+}
+
+/**
+ * What the browser stand-in shows lives on an origin of its own, like the web: the web app's
+ * stand-in pages and the local backend's pages (so the end of a browser sign-in can be seen).
+ */
+async function startBrowserServer(
+  desktop: DevDesktopPlatform,
+  options: DevServerOptions,
+): Promise<Server> {
+  const server = createServer((request, response) => {
+    void (async () => {
+      const path = new URL(request.url ?? '/', 'http://localhost').pathname;
+      if (path.startsWith('/web/')) {
+        const page = webStandInPage(path);
+        if (page) {
+          response.writeHead(200, { 'content-type': MIME['.html']!, 'cache-control': 'no-store' });
+          return response.end(page);
+        }
+      }
+      if (options.backendOrigin && isProxiedPath(path)) {
+        return proxyToBackend(
+          request,
+          response,
+          options.backendOrigin,
+          desktop.registeredSchemes,
+          options.onAppSchemeAddress,
+        );
+      }
+      response.writeHead(404, { 'content-type': 'text/plain' });
+      response.end('not found');
+    })().catch((error: unknown) => {
+      if (!response.headersSent) response.writeHead(502, { 'content-type': 'text/plain' });
+      response.end(String(error));
+    });
+  });
+  await new Promise<void>((resolvePromise) => server.listen(0, '127.0.0.1', resolvePromise));
+  return server;
 }
 
 function handleDesktopMessage(desktop: DevDesktopPlatform, message: DesktopToServer): void {
