@@ -54,7 +54,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['renderer/**', 'dev/desktop/page/**'],
+    files: ['renderer/**', 'dev/desktop/page/**', 'dev/gallery/**'],
     languageOptions: { globals: { ...globals.browser } },
     plugins: { 'react-hooks': reactHooks },
     rules: {
@@ -64,7 +64,7 @@ export default tseslint.config(
   },
   {
     files: ['dev/**', 'e2e/**', 'scripts/**', '*.config.ts'],
-    ignores: ['dev/desktop/page/**'],
+    ignores: ['dev/desktop/page/**', 'dev/gallery/**'],
     rules: { 'no-restricted-imports': restrict(ELECTRON, VIEW_CODE) },
   },
   prettier,

@@ -178,6 +178,18 @@ export async function startDevServer(
         options.onSecondInstance(argv);
         return send(response, 200, MIME['.json']!, '{"ok":true}');
       }
+      if (request.method === 'GET' && path.startsWith('/gallery/')) {
+        // The development controls gallery, built beside the views; it gets no bridge.
+        const below = path === '/gallery/' ? 'index.html' : path.slice('/gallery/'.length);
+        const file = resolveBelow(resolve(options.viewsDir, '..', 'gallery'), below);
+        if (!file) return send(response, 400, 'text/plain', 'bad path');
+        try {
+          const body = await readFile(file);
+          return send(response, 200, MIME[extname(file)] ?? 'application/octet-stream', body);
+        } catch {
+          return send(response, 404, 'text/plain', 'not found (build it: npm run build:gallery)');
+        }
+      }
       if (path.startsWith('/views/')) return serveView(response, path.slice('/views'.length));
       send(response, 404, 'text/plain', 'not found');
     })().catch((error: unknown) => {
