@@ -1,4 +1,4 @@
-// Builds the view pages once for every end-to-end test file.
+// Builds the view pages and the controls gallery once for every end-to-end test file.
 
 import { build } from 'vite';
 import { join } from 'node:path';
@@ -6,4 +6,5 @@ import { PROJECT_ROOT } from './harness';
 
 export default async function setup(): Promise<void> {
   await build({ configFile: join(PROJECT_ROOT, 'vite.config.ts'), logLevel: 'warn' });
+  await build({ configFile: join(PROJECT_ROOT, 'vite.gallery.config.ts'), logLevel: 'warn' });
 }
