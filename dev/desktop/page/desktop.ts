@@ -180,6 +180,8 @@ function renderWindows(): void {
       height: `${window.bounds.height}px`,
       display: window.visible ? 'block' : 'none',
       zIndex: String(z),
+      // a click-through window lets the pointer reach whatever lies below, frame and all
+      pointerEvents: window.ignoreMouse ? 'none' : '',
     });
     // The page sees a viewport of window size / zoom, scaled back up: a zoomed page.
     const width = window.bounds.width / window.zoom;

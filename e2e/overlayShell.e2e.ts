@@ -1,0 +1,234 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Frame, Page } from 'playwright-core';
+import { computeIconRectInWindow, computeOverlayPosition } from '../main/overlay/geometry';
+import { frameInfo, launchBrowser, openDesktop, startDesktop, type DesktopRun } from './harness';
+
+let browser: Browser;
+let run: DesktopRun;
+let page: Page;
+
+type Desktop = Record<string, (...args: unknown[]) => Promise<unknown>>;
+
+async function viewFrame(role: 'overlay' | 'settings'): Promise<Frame> {
+  const id = await page.getByTestId(`window-${role}`).getAttribute('data-window-id');
+  const frame = page.frame({ name: `qv-window-${id}` });
+  if (!frame) throw new Error(`no frame for ${role}`);
+  await frame.waitForFunction(() => 'desktop' in window);
+  return frame;
+}
+
+/** Runs one bridge operation from the settings view. */
+async function callFromSettings(operation: string, ...args: unknown[]): Promise<unknown> {
+  const settings = await viewFrame('settings');
+  return settings.evaluate(
+    ([name, values]) =>
+      (window as unknown as { desktop: Desktop }).desktop[name as string]!(
+        ...(values as unknown[]),
+      ),
+    [operation, args] as const,
+  );
+}
+
+async function overlayVisible(): Promise<boolean> {
+  return (await frameInfo(page, 'overlay')).visible;
+}
+
+/** A click on the empty desktop: no field has focus, and the icon goes away. */
+async function clickDesktop(): Promise<void> {
+  await page.mouse.click(1100, 700);
+  await expect.poll(overlayVisible).toBe(false);
+}
+
+async function clickField(key: string): Promise<void> {
+  await page.getByTestId(`field-${key}`).click({ position: { x: 40, y: 10 } });
+}
+
+/** Clicks into ChatGPT's chat box and waits for the icon beside it. */
+async function showIcon(): Promise<Frame> {
+  if (await overlayVisible()) await clickDesktop();
+  await clickField('chatgpt-chat');
+  await expect.poll(overlayVisible).toBe(true);
+  const overlay = await viewFrame('overlay');
+  await overlay.getByTestId('overlay-icon').waitFor();
+  return overlay;
+}
+
+/**
+ * Points at the icon first, as a person does: over the icon the window stops letting clicks
+ * through, and only then does the click reach the icon.
+ */
+async function clickIcon(overlay: Frame, button: 'left' | 'right' = 'left'): Promise<void> {
+  const box = (await overlay.getByTestId('overlay-icon').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x - 30, y);
+  await page.mouse.move(x, y, { steps: 3 });
+  await expect
+    .poll(() => page.getByTestId('window-overlay').getAttribute('data-ignore-mouse'))
+    .toBe('false');
+  await page.mouse.click(x, y, { button, delay: 40 });
+}
+
+async function openActionMenu(): Promise<Frame> {
+  const overlay = await showIcon();
+  await clickIcon(overlay);
+  await overlay.getByTestId('action-menu').waitFor();
+  // The press that opened the menu is over (its own outside-click report has been absorbed).
+  await expect
+    .poll(() => overlay.getByTestId('overlay-shell').getAttribute('data-pressing'))
+    .toBe('false');
+  return overlay;
+}
+
+/** Where the icon must be on the page, from the window's bounds and the field's anchor. */
+async function expectedIconBox(scale: number) {
+  const container = (await page.getByTestId('window-overlay').boundingBox())!;
+  const { bounds } = await frameInfo(page, 'overlay');
+  // page coordinates of the virtual screen's origin
+  const originX = container.x - bounds.x;
+  const originY = container.y - bounds.y;
+  const fieldBox = (await page.getByTestId('field-chatgpt-chat').boundingBox())!;
+  const field = {
+    x: fieldBox.x - originX,
+    y: fieldBox.y - originY,
+    width: fieldBox.width,
+    height: fieldBox.height,
+  };
+  const state = (await (await fetch(`${run.url}__desktop/state`)).json()) as {
+    workArea: { x: number; y: number; width: number; height: number };
+  };
+  const { anchor } = computeOverlayPosition(field, state.workArea, scale);
+  const rect = computeIconRectInWindow(anchor, scale);
+  return {
+    anchor,
+    box: {
+      x: container.x + rect.x,
+      y: container.y + rect.y,
+      width: rect.width,
+      height: rect.height,
+    },
+  };
+}
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  run = await startDesktop();
+  page = await openDesktop(browser, run);
+  await callFromSettings('login', 'demo@quorvia.test', 'quorvia-demo');
+  for (let tries = 0; tries < 100; tries++) {
+    const session = (await callFromSettings('getSessionState')) as { state: string };
+    if (session.state === 'authenticated') return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error('the demo account did not sign in');
+});
+
+afterAll(async () => {
+  await page?.close();
+  await run?.stop();
+  await browser?.close();
+});
+
+describe('the overlay shell on the dev desktop', () => {
+  it.each([1, 1.5])(
+    'shows the icon exactly in the icon rectangle of the window at font scale %s',
+    async (scale) => {
+      await clickDesktop();
+      await callFromSettings('setFontScale', scale);
+      const overlay = await showIcon();
+      await expect
+        .poll(async () => (await frameInfo(page, 'overlay')).bounds.width)
+        .toBe(Math.round(380 * scale));
+      const expected = await expectedIconBox(scale);
+      const icon = overlay.getByTestId('overlay-icon');
+      await expect
+        .poll(async () => {
+          const box = (await icon.boundingBox())!;
+          const close = (a: number, b: number) => Math.abs(a - b) < 0.6;
+          return (
+            close(box.x, expected.box.x) &&
+            close(box.y, expected.box.y) &&
+            close(box.width, expected.box.width) &&
+            close(box.height, expected.box.height)
+          );
+        })
+        .toBe(true);
+      expect(await overlay.getByTestId('overlay-shell').getAttribute('data-anchor')).toBe(
+        expected.anchor,
+      );
+      expect(await icon.getAttribute('aria-label')).toBe('Quorvia');
+    },
+  );
+
+  it('opens the action menu with its five items on a click of the icon', async () => {
+    await clickDesktop();
+    await callFromSettings('setFontScale', 1);
+    const overlay = await openActionMenu();
+    const labels = await overlay.getByRole('menuitem').allTextContents();
+    expect(labels).toEqual(['Browse', 'Improve', 'Wizard', 'Save', 'Hide for now']);
+    expect(await overlay.getByTestId('overlay-icon').getAttribute('data-active')).toBe('true');
+    // Opening the menu pins the overlay: it stays put and takes the pointer.
+    expect((await frameInfo(page, 'overlay')).visible).toBe(true);
+    expect(await page.getByTestId('window-overlay').getAttribute('data-ignore-mouse')).toBe(
+      'false',
+    );
+  });
+
+  it('closes the action menu on Escape when the page has focus', async () => {
+    const overlay = await openActionMenu();
+    await overlay.getByRole('menuitem', { name: 'Browse' }).press('Escape');
+    await overlay.getByTestId('action-menu').waitFor({ state: 'detached' });
+    expect(await overlay.getByTestId('overlay-shell').getAttribute('data-view')).toBe('icon');
+  });
+
+  it('closes the action menu on a click outside the overlay, and the icon stays', async () => {
+    const overlay = await openActionMenu();
+    await clickField('chatgpt-chat');
+    await overlay.getByTestId('action-menu').waitFor({ state: 'detached' });
+    expect(await overlay.getByTestId('overlay-shell').getAttribute('data-view')).toBe('icon');
+    await expect.poll(overlayVisible).toBe(true);
+    await overlay.getByTestId('overlay-icon').waitFor();
+  });
+
+  it('opens the hide menu on a secondary click of the icon', async () => {
+    const overlay = await showIcon();
+    await clickIcon(overlay, 'right');
+    const menu = page.getByTestId('popup-menu');
+    await menu.waitFor();
+    expect(await menu.getByRole('menuitem').allTextContents()).toEqual([
+      expect.stringContaining('Hide for now'),
+      expect.stringContaining('ChatGPT'),
+      expect.stringContaining('Cancel'),
+    ]);
+    expect(await overlay.getByTestId('overlay-shell').getAttribute('data-view')).toBe('icon');
+    await menu.getByRole('menuitem', { name: /Cancel/ }).click();
+    await menu.waitFor({ state: 'detached' });
+  });
+
+  it('"Hide for now" hides the icon in this app until the user switches away and back', async () => {
+    const overlay = await openActionMenu();
+    await overlay.getByRole('menuitem', { name: 'Hide for now' }).click();
+    await expect.poll(overlayVisible).toBe(false);
+    await clickField('chatgpt-chat');
+    // Longer than the show grace: the icon would be back by now if the app were not dismissed.
+    await page.waitForTimeout(600);
+    expect(await overlayVisible()).toBe(false);
+
+    await clickField('vscode-editor');
+    await expect.poll(overlayVisible).toBe(true);
+    await clickField('chatgpt-chat');
+    await expect.poll(overlayVisible).toBe(true);
+    await overlay.getByTestId('overlay-icon').waitFor();
+  });
+
+  it('"Hide for now" shows its toast when the icon comes back within the toast\'s time', async () => {
+    const overlay = await openActionMenu();
+    await overlay.getByRole('menuitem', { name: 'Hide for now' }).click();
+    await expect.poll(overlayVisible).toBe(false);
+    await clickField('vscode-editor');
+    await overlay.getByTestId('overlay-icon').waitFor();
+    expect(await overlay.getByRole('status').textContent()).toBe(
+      'Hidden for now. Switch back to this app to show it again.',
+    );
+  });
+});

@@ -1,0 +1,65 @@
+// Putting text into the focused field, with the clipboard as the fallback, and the brand-voice
+// block that goes with a library prompt.
+
+import type { HudType } from '../../../shared/bridge/contract';
+import type { Prompt } from '../../../shared/wire';
+import { callDesktop } from '../../shared/desktop';
+import { translate } from '../../shared/i18n';
+import { buildVoiceBlock, pickInsertVoice } from '../../shared/promptVariables';
+import { listWorkspaceVoices } from '../../shared/quota/api';
+import { reportBackendOutcome } from './connectivity';
+
+/** Writes the clipboard; false when the page may not or the write fails. */
+export async function writeClipboard(text: string): Promise<boolean> {
+  try {
+    await navigator.clipboard.writeText(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Asks for the HUD notice; a failure is logged and changes nothing else. */
+export function showHud(type: HudType, message: string): void {
+  callDesktop((bridge) => bridge.showHUD(type, message)).catch((error: unknown) => {
+    console.error(`[App] showHUD failed: ${String(error)}`);
+  });
+}
+
+/**
+ * Injects the text into the field; when that is refused, puts it on the clipboard for the user
+ * to paste. The HUD tells which happened. A failing injection call rejects, before any notice.
+ */
+export async function insertIntoField(text: string): Promise<void> {
+  const injected = await callDesktop((bridge) => bridge.injectText(text));
+  if (injected === true) {
+    showHud('success', translate('overlay.insertedPrompt'));
+  } else if (await writeClipboard(text)) {
+    showHud('clipboard', translate('overlay.hudCopiedToClipboard'));
+  } else {
+    showHud('error', translate('overlay.hudInsertFailed'));
+  }
+}
+
+/**
+ * The block of the workspace voice that goes with the prompt: the prompt's own voice when it
+ * names one, else the default voice, else the first. None without a workspace, without voices,
+ * for an empty block and on any failure.
+ */
+export async function resolveVoicePrefix(
+  workspaceId: string | null,
+  prompt: Pick<Prompt, 'voiceBlockId'> | null,
+): Promise<string | null> {
+  if (!workspaceId) return null;
+  let voices: unknown;
+  try {
+    voices = await listWorkspaceVoices(workspaceId);
+    reportBackendOutcome(null);
+  } catch (error) {
+    reportBackendOutcome(error);
+    return null;
+  }
+  const voice = pickInsertVoice(prompt, Array.isArray(voices) ? voices : []);
+  const block = buildVoiceBlock(voice, (key) => translate(key));
+  return block.trim() === '' ? null : block;
+}

@@ -1,0 +1,69 @@
+// The components in the shell's slots. A panel that is not built yet shows a placeholder; wiring
+// a real panel means replacing its entry here.
+
+import { PanelPlaceholder } from './PanelPlaceholder';
+import type {
+  BrowsePanelProps,
+  ImprovePanelProps,
+  OverlaySlots,
+  SavePanelProps,
+  VariableFillerPanelProps,
+  WizardPanelProps,
+} from './panelSlots';
+
+function BrowsePlaceholder({ onClose }: BrowsePanelProps) {
+  return <PanelPlaceholder panel="browse" titleKey="overlay.browse.title" onClose={onClose} />;
+}
+
+function VariableFillerPlaceholder({ onBack }: VariableFillerPanelProps) {
+  return (
+    <PanelPlaceholder panel="variableFiller" titleKey="variableFiller.title" onClose={onBack} />
+  );
+}
+
+function ImprovePlaceholder({ onClose }: ImprovePanelProps) {
+  return (
+    <PanelPlaceholder
+      panel="improve"
+      titleKey="improve.title"
+      titleNamespace="desktop"
+      onClose={onClose}
+    />
+  );
+}
+
+function WizardPlaceholder({ onClose }: WizardPanelProps) {
+  return (
+    <PanelPlaceholder
+      panel="wizard"
+      titleKey="wizard.title"
+      titleNamespace="desktop"
+      onClose={onClose}
+    />
+  );
+}
+
+function SavePlaceholder({ onClose }: SavePanelProps) {
+  return (
+    <PanelPlaceholder
+      panel="save"
+      titleKey="save.title"
+      titleNamespace="desktop"
+      onClose={onClose}
+    />
+  );
+}
+
+/** Until the quota banner is built, nothing shows in its place. */
+function QuotaBannerPlaceholder() {
+  return null;
+}
+
+export const OVERLAY_SLOTS: OverlaySlots = {
+  browse: BrowsePlaceholder,
+  variableFiller: VariableFillerPlaceholder,
+  improve: ImprovePlaceholder,
+  wizard: WizardPlaceholder,
+  save: SavePlaceholder,
+  quotaBanner: QuotaBannerPlaceholder,
+};
