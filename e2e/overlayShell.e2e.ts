@@ -1,84 +1,34 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { computeIconRectInWindow, computeOverlayPosition } from '../main/overlay/geometry';
-import { frameInfo, launchBrowser, openDesktop, startDesktop, type DesktopRun } from './harness';
+import {
+  callBridge,
+  frameInfo,
+  launchBrowser,
+  openDesktop,
+  startDesktop,
+  viewFrame,
+  type DesktopRun,
+} from './harness';
+import { overlayDriver } from './overlayDriver';
 
 let browser: Browser;
 let run: DesktopRun;
 let page: Page;
 
-type Desktop = Record<string, (...args: unknown[]) => Promise<unknown>>;
-
-async function viewFrame(role: 'overlay' | 'settings'): Promise<Frame> {
-  const id = await page.getByTestId(`window-${role}`).getAttribute('data-window-id');
-  const frame = page.frame({ name: `qv-window-${id}` });
-  if (!frame) throw new Error(`no frame for ${role}`);
-  await frame.waitForFunction(() => 'desktop' in window);
-  return frame;
-}
-
 /** Runs one bridge operation from the settings view. */
 async function callFromSettings(operation: string, ...args: unknown[]): Promise<unknown> {
-  const settings = await viewFrame('settings');
-  return settings.evaluate(
-    ([name, values]) =>
-      (window as unknown as { desktop: Desktop }).desktop[name as string]!(
-        ...(values as unknown[]),
-      ),
-    [operation, args] as const,
-  );
+  return callBridge(await viewFrame(page, 'settings'), operation, ...args);
 }
 
-async function overlayVisible(): Promise<boolean> {
-  return (await frameInfo(page, 'overlay')).visible;
-}
-
-/** A click on the empty desktop: no field has focus, and the icon goes away. */
-async function clickDesktop(): Promise<void> {
-  await page.mouse.click(1100, 700);
-  await expect.poll(overlayVisible).toBe(false);
-}
-
-async function clickField(key: string): Promise<void> {
-  await page.getByTestId(`field-${key}`).click({ position: { x: 40, y: 10 } });
-}
-
-/** Clicks into ChatGPT's chat box and waits for the icon beside it. */
-async function showIcon(): Promise<Frame> {
-  if (await overlayVisible()) await clickDesktop();
-  await clickField('chatgpt-chat');
-  await expect.poll(overlayVisible).toBe(true);
-  const overlay = await viewFrame('overlay');
-  await overlay.getByTestId('overlay-icon').waitFor();
-  return overlay;
-}
-
-/**
- * Points at the icon first, as a person does: over the icon the window stops letting clicks
- * through, and only then does the click reach the icon.
- */
-async function clickIcon(overlay: Frame, button: 'left' | 'right' = 'left'): Promise<void> {
-  const box = (await overlay.getByTestId('overlay-icon').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x - 30, y);
-  await page.mouse.move(x, y, { steps: 3 });
-  await expect
-    .poll(() => page.getByTestId('window-overlay').getAttribute('data-ignore-mouse'))
-    .toBe('false');
-  await page.mouse.click(x, y, { button, delay: 40 });
-}
-
-async function openActionMenu(): Promise<Frame> {
-  const overlay = await showIcon();
-  await clickIcon(overlay);
-  await overlay.getByTestId('action-menu').waitFor();
-  // The press that opened the menu is over (its own outside-click report has been absorbed).
-  await expect
-    .poll(() => overlay.getByTestId('overlay-shell').getAttribute('data-pressing'))
-    .toBe('false');
-  return overlay;
-}
+const driver = () => overlayDriver(page);
+const overlayVisible = () => driver().overlayVisible();
+const clickDesktop = () => driver().clickDesktop();
+const clickField = (key: string) => driver().clickField(key);
+const showIcon = () => driver().showIcon();
+const clickIcon = (overlay: Frame, button?: 'left' | 'right') =>
+  driver().clickIcon(overlay, button);
+const openActionMenu = () => driver().openActionMenu();
 
 /** Where the icon must be on the page, from the window's bounds and the field's anchor. */
 async function expectedIconBox(scale: number) {
