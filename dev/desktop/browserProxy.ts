@@ -87,6 +87,9 @@ export function webStandInPage(path: string): string | null {
   if (page === '/login') {
     title = 'Create your account';
     body = 'This stands in for the web app’s sign-up page.';
+  } else if (page === '/prompts') {
+    title = 'Prompt library';
+    body = 'This stands in for the web app’s prompt library.';
   } else if (/^\/workspaces\/[^/]+\/brand-voice\/create$/.test(page)) {
     title = 'Brand voice builder';
     body = 'This stands in for the web app’s brand-voice builder of the workspace.';

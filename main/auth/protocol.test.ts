@@ -8,6 +8,7 @@ import {
   resolveDevProtocolScheme,
   sanitizeWorkspaceSuffix,
   signupPageUrl,
+  libraryPageUrl,
   voiceBuilderPageUrl,
   webAppHost,
   workspaceNameFromPath,
@@ -140,6 +141,7 @@ describe('web app pages', () => {
       `${PRODUCTION_WEB_APP_URL}/workspaces/w%201%2F2/brand-voice/create`,
     );
     expect(pricingPageUrl('he')).toBe(`${PRODUCTION_WEB_APP_URL_HE}/pricing`);
+    expect(libraryPageUrl('he')).toBe(`${PRODUCTION_WEB_APP_URL_HE}/prompts`);
   });
 
   it('development runs use their web base, except for pricing', () => {
@@ -149,6 +151,7 @@ describe('web app pages', () => {
       'http://localhost:3000/workspaces/w1/brand-voice/create',
     );
     expect(pricingPageUrl('en')).toBe(`${PRODUCTION_WEB_APP_URL}/pricing`);
+    expect(libraryPageUrl('en')).toBe('http://localhost:3000/prompts');
   });
 
   it('browser sign-in sends the percent-encoded callback address', () => {

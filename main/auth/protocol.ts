@@ -105,6 +105,11 @@ export function pricingPageUrl(language: string): string {
   return `${webAppHost(language)}/pricing`;
 }
 
+/** The web app's prompt library, which the picker links to when a search finds nothing. */
+export function libraryPageUrl(language: string): string {
+  return `${webBase(language)}/prompts`;
+}
+
 export function voiceBuilderPageUrl(language: string, workspaceId: string): string {
   return `${webBase(language)}/workspaces/${encodeURIComponent(workspaceId)}/brand-voice/create`;
 }

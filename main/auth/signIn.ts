@@ -16,7 +16,13 @@ import {
   setTokens,
 } from '../stores/secretStore';
 import { DEFAULT_LANGUAGE } from '../../shared/languages';
-import { googleSignInUrl, pricingPageUrl, signupPageUrl, voiceBuilderPageUrl } from './protocol';
+import {
+  libraryPageUrl,
+  googleSignInUrl,
+  pricingPageUrl,
+  signupPageUrl,
+  voiceBuilderPageUrl,
+} from './protocol';
 
 /** How long a browser sign-in opened by loginWithGoogle waits for its callback. */
 export const BROWSER_SIGN_IN_WINDOW_MS = 10 * 60 * 1000;
@@ -147,6 +153,10 @@ export async function openSignup(): Promise<void> {
 
 export async function openUpgrade(): Promise<void> {
   await openInBrowser(pricingPageUrl(pageLanguage()));
+}
+
+export async function openLibrary(): Promise<void> {
+  await openInBrowser(libraryPageUrl(pageLanguage()));
 }
 
 export async function openVoiceBuilder(workspaceId: string): Promise<void> {

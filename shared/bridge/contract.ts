@@ -107,6 +107,8 @@ export interface DesktopBridgeOperations {
   openSettings(): Promise<void>;
   getAppVersion(): Promise<string>;
   openUpgrade(): Promise<void>;
+  /** Opens the web app's prompt library (the address is the service's own). */
+  openLibrary(): Promise<void>;
   openVoiceBuilder(workspaceId: string): Promise<void>;
   getLoginItem(): Promise<LoginItemState>;
   setLoginItem(enabled: boolean): Promise<void>;
@@ -234,6 +236,7 @@ export const BRIDGE_OPERATIONS = {
   openSettings: { args: none },
   getAppVersion: { args: none },
   openUpgrade: { args: none },
+  openLibrary: { args: none },
   openVoiceBuilder: { args: [str] },
   getLoginItem: { args: none },
   setLoginItem: { args: [bool] },

@@ -1,7 +1,7 @@
 // The application itself: permission, restart, settings window, version, web pages opened in
 // the browser, and start at login.
 
-import { openUpgrade, openVoiceBuilder } from '../../auth/signIn';
+import { openLibrary, openUpgrade, openVoiceBuilder } from '../../auth/signIn';
 import { platform } from '../../platform';
 import {
   getAccessibilityTrusted,
@@ -55,6 +55,7 @@ export function registerSystemHandlers(): void {
   handle('openSettings', () => showSettings());
   handle('getAppVersion', () => platform().app.getVersion());
   handle('openUpgrade', () => openUpgrade());
+  handle('openLibrary', () => openLibrary());
   handle('openVoiceBuilder', (_s, workspaceId: string) => openVoiceBuilder(workspaceId));
   handle('getLoginItem', () => getLoginItem());
   handle('setLoginItem', (_s, enabled: boolean) => setLoginItem(enabled));

@@ -1,25 +1,15 @@
 // The components in the shell's slots. A panel that is not built yet shows a placeholder; wiring
 // a real panel means replacing its entry here.
 
+import { BrowsePanel } from '../browse';
+import { OverlayVariableFiller } from '../filler';
 import { PanelPlaceholder } from './PanelPlaceholder';
 import type {
-  BrowsePanelProps,
   ImprovePanelProps,
   OverlaySlots,
   SavePanelProps,
-  VariableFillerPanelProps,
   WizardPanelProps,
 } from './panelSlots';
-
-function BrowsePlaceholder({ onClose }: BrowsePanelProps) {
-  return <PanelPlaceholder panel="browse" titleKey="overlay.browse.title" onClose={onClose} />;
-}
-
-function VariableFillerPlaceholder({ onBack }: VariableFillerPanelProps) {
-  return (
-    <PanelPlaceholder panel="variableFiller" titleKey="variableFiller.title" onClose={onBack} />
-  );
-}
 
 function ImprovePlaceholder({ onClose }: ImprovePanelProps) {
   return (
@@ -60,8 +50,8 @@ function QuotaBannerPlaceholder() {
 }
 
 export const OVERLAY_SLOTS: OverlaySlots = {
-  browse: BrowsePlaceholder,
-  variableFiller: VariableFillerPlaceholder,
+  browse: BrowsePanel,
+  variableFiller: OverlayVariableFiller,
   improve: ImprovePlaceholder,
   wizard: WizardPlaceholder,
   save: SavePlaceholder,
