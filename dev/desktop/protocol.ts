@@ -98,7 +98,9 @@ export type DesktopToServer =
   | { t: 'ax-focus'; field: FieldReport | null }
   | { t: 'ax-bounds'; fieldId: string; rect: Rect }
   | { t: 'ax-text'; fieldId: string; text: string }
-  | { t: 'ax-click' };
+  | { t: 'ax-click' }
+  /** An application window closed: its fields are gone. */
+  | { t: 'ax-app-closed'; appKey: string };
 
 export interface KeyChord {
   key: string;

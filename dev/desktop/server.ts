@@ -385,5 +385,7 @@ function handleDesktopMessage(desktop: DevDesktopPlatform, message: DesktopToSer
       return desktop.accessibility.reportFieldText(message.fieldId, message.text);
     case 'ax-click':
       return desktop.accessibility.reportClick();
+    case 'ax-app-closed':
+      return desktop.accessibility.reportAppClosed(message.appKey);
   }
 }

@@ -105,6 +105,16 @@ describe('the simulated accessibility component', () => {
     expect(ax.injectText('again')).toBe(false);
   });
 
+  it('cannot type into the field of a closed application, even inside an insert session', () => {
+    const { ax, typed } = component();
+    ax.reportFocusedField(chatBox);
+    ax.beginInsertSession();
+    ax.reportAppClosed('chatgpt');
+    expect(ax.injectText('x')).toBe(false);
+    expect(ax.getActiveAppInfo()?.name).toBe('Finder');
+    expect(typed).toEqual([]);
+  });
+
   it('refuses to type without an editable field', () => {
     const { ax, typed } = component();
     expect(ax.injectText('x')).toBe(false);

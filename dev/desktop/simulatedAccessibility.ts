@@ -53,6 +53,14 @@ export class SimulatedAccessibility implements NativeAddon {
     this.focusChanged();
   }
 
+  /** An application window closed: its fields are gone, also for a running insert session. */
+  reportAppClosed(appKey: string): void {
+    if (this.insertTarget?.appKey === appKey) this.insertTarget = null;
+    if (this.focusedField?.appKey === appKey) this.focusedField = null;
+    if (this.front.kind === 'app' && this.front.appKey === appKey) this.front = { kind: 'desktop' };
+    this.focusChanged();
+  }
+
   /** One of the service's own windows took the keyboard focus, or gave it back. */
   reportOwnWindowFocused(focused: boolean): void {
     if (focused) {

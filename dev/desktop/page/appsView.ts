@@ -189,7 +189,7 @@ export function createApps(ctx: AppsContext): AppsView {
       event.stopPropagation();
       app.open = false;
       placeWindow(app);
-      ctx.send({ t: 'ax-front', appKey: null });
+      ctx.send({ t: 'ax-app-closed', appKey: spec.key });
     });
     const name = document.createElement('span');
     name.className = 'app-name';

@@ -94,6 +94,8 @@ function createFrame(window: WindowState): Frame {
     name: frameName(window.id),
     title: `${window.role} window`,
     'data-window-id': String(window.id),
+    // views write to the clipboard, as a desktop window may
+    allow: 'clipboard-read; clipboard-write',
   });
   iframe.addEventListener('load', () => send({ t: 'frame-loaded', windowId: window.id }));
   const viewport = el('div', { class: 'viewport' }, iframe);
@@ -606,8 +608,11 @@ function connect(): void {
       showMenu(message.menu, message.at, 'popup-menu');
     } else if (message.t === 'focus-frame') {
       const frame = frames.get(message.windowId);
-      frame?.iframe.focus();
-      frame?.iframe.contentWindow?.focus();
+      if (!frame) return;
+      // A window that takes the focus keeps the element its page focused meanwhile.
+      const inner = frame.iframe.contentDocument?.activeElement as HTMLElement | null | undefined;
+      if (document.activeElement !== frame.iframe) frame.iframe.contentWindow?.focus();
+      if (inner && inner !== frame.iframe.contentDocument?.body) inner.focus();
     }
   });
   socket.addEventListener('close', () => {

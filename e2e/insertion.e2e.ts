@@ -1,0 +1,149 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Frame, Page } from 'playwright-core';
+import { computeBrowseBounds } from '../main/overlay/geometry';
+import {
+  PROJECT_ROOT,
+  callBridge,
+  frameInfo,
+  launchBrowser,
+  openDesktop,
+  signInDemo,
+  startDesktop,
+  type DesktopRun,
+} from './harness';
+import { overlayDriver } from './overlayDriver';
+
+const WORK_AREA = { x: 0, y: 25, width: 1440, height: 875 };
+const PROOFREAD =
+  'Proofread the text I paste next. Fix spelling, grammar and punctuation, keep my wording otherwise, and list the changes you made.';
+const shots = join(PROJECT_ROOT, 'e2e', 'screenshots');
+
+let browser: Browser;
+
+beforeAll(async () => {
+  mkdirSync(shots, { recursive: true });
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe.each([
+  ['en', 'Browse', 'Inserted!', 'Copied — paste to insert'],
+  ['he', 'עיון', 'הוכנס!', 'הועתק — הדבק כדי להכניס'],
+])('the insertion road (%s)', (language, browseLabel, insertedText, copiedText) => {
+  let run: DesktopRun;
+  let page: Page;
+  const driver = () => overlayDriver(page);
+
+  beforeAll(async () => {
+    run = await startDesktop();
+    page = await openDesktop(browser, run);
+    await page
+      .context()
+      .grantPermissions(['clipboard-read', 'clipboard-write'], { origin: run.url });
+    const settings = await signInDemo(page);
+    await callBridge(settings, 'setLanguage', language);
+    await page.getByTestId('close-settings').click();
+  });
+  afterAll(async () => {
+    await page?.close();
+    await run?.stop();
+  });
+
+  async function openBrowse(field: string): Promise<Frame> {
+    const overlay = await driver().openActionMenu(field);
+    await overlay.getByRole('menuitem', { name: browseLabel }).click();
+    await overlay.getByTestId('prompt-list').waitFor();
+    return overlay;
+  }
+
+  async function hudText(): Promise<string> {
+    const hud = page.getByTestId('window-hud');
+    await hud.waitFor();
+    const id = await hud.getAttribute('data-window-id');
+    const frame = page.frame({ name: `qv-window-${id}` })!;
+    await frame.waitForSelector('.hud-label');
+    return (await frame.textContent('.hud-label')) ?? '';
+  }
+
+  /** Searches the way a user does and finds the row. */
+  async function row(overlay: Frame, title: string) {
+    await overlay.locator('input[type="search"]').fill(title.split(' ')[0]!);
+    const found = overlay.getByTestId('prompt-row').filter({ hasText: title });
+    await found.waitFor();
+    return found;
+  }
+
+  it('Browse grows the window to the browse size in the middle of the work area and makes it focusable', async () => {
+    await openBrowse('chatgpt-chat');
+    const info = await frameInfo(page, 'overlay');
+    expect(info.bounds).toEqual(computeBrowseBounds(WORK_AREA, 1));
+    expect(await page.getByTestId('window-overlay').getAttribute('data-focusable')).toBe('true');
+    await page.screenshot({ path: join(shots, `browse-${language}.png`) });
+    await page.keyboard.press('Escape');
+    await expect.poll(async () => (await frameInfo(page, 'overlay')).bounds.width).toBe(380);
+  });
+
+  it('a prompt without variables goes into the chat box with the workspace voice, and the icon comes back', async () => {
+    const overlay = await openBrowse('chatgpt-chat');
+    const target = await row(overlay, 'Proofread my text');
+    await target.hover();
+    await target.locator('.qv-prompt-row__insert').click();
+    expect(await hudText()).toBe(insertedText);
+    const value = await page.getByTestId('field-chatgpt-chat').inputValue();
+    // a one-line box keeps one line: the voice block's line breaks are dropped by the field
+    expect(value.startsWith(PROOFREAD)).toBe(true);
+    expect(value.length).toBeGreaterThan(PROOFREAD.length);
+    await expect.poll(async () => (await frameInfo(page, 'overlay')).bounds.width).toBe(380);
+    await expect
+      .poll(async () => (await frameInfo(page, 'overlay')).visible, { timeout: 3000 })
+      .toBe(true);
+    await overlay.getByTestId('overlay-icon').waitFor();
+  });
+
+  it('a prompt with variables opens the filler; Insert puts the finished text into the field', async () => {
+    const overlay = await openBrowse('notion-comment');
+    const target = await row(overlay, 'Weekly status update');
+    await target.hover();
+    await target.locator('.qv-prompt-row__insert').click();
+    const filler = overlay.getByTestId('variable-filler');
+    await filler.waitFor();
+    await page.screenshot({ path: join(shots, `filler-${language}.png`) });
+    await filler
+      .locator(
+        '[data-testid="variable-card"][data-name="done"] input, [data-testid="variable-card"][data-name="done"] textarea',
+      )
+      .first()
+      .fill('shipped the export');
+    await filler
+      .locator(
+        '[data-testid="variable-card"][data-name="next"] input, [data-testid="variable-card"][data-name="next"] textarea',
+      )
+      .first()
+      .fill('docs');
+    await filler
+      .getByRole('button', { name: insertedText === 'Inserted!' ? 'Insert' : 'הכנס', exact: true })
+      .click();
+    expect(await hudText()).toBe(insertedText);
+    const value = await page.getByTestId('field-notion-comment').inputValue();
+    expect(
+      value.startsWith(
+        'Draft my weekly status update.\nDone: shipped the export\nNext: docs\nBlocked on: nothing\nKeep it under 120 words.',
+      ),
+    ).toBe(true);
+  });
+
+  it('with the field gone the text goes to the clipboard', async () => {
+    const overlay = await openBrowse('vscode-editor');
+    await page.getByTestId('close-app-vscode').click({ force: true });
+    const target = await row(overlay, 'Proofread my text');
+    await target.hover();
+    await target.locator('.qv-prompt-row__insert').click();
+    expect(await hudText()).toBe(copiedText);
+    const clipboard = await page.evaluate(() => navigator.clipboard.readText());
+    expect(clipboard.startsWith(PROOFREAD)).toBe(true);
+  });
+});
