@@ -48,75 +48,79 @@ export const PromptRow = memo(function PromptRow({
 
   const voiceLabel = t(model.voiceOff ? 'overlay.picker.voiceOff' : 'overlay.picker.voiceOn');
   const actionTab = selected ? 0 : -1;
+  // The preview is drawn beside the row, not inside it: pointer events of a portal travel the
+  // component tree, so moving from the preview back onto its own row must not leave the row.
   return (
-    <li
-      ref={row}
-      className="qv-prompt-row"
-      data-testid="prompt-row"
-      data-selected={selected || undefined}
-      aria-current={selected || undefined}
-      onMouseEnter={() => onPointerEnter(index)}
-      onMouseLeave={onPointerLeave}
-    >
-      <div className="qv-prompt-row__main">
-        <div className="qv-prompt-row__top">
-          {model.favorite ? (
-            <Star
-              className="qv-prompt-row__star"
-              size={14}
-              fill="currentColor"
-              aria-label={t('overlay.picker.favorites')}
-            />
-          ) : null}
-          <span className="qv-prompt-row__title" dir="auto">
-            {model.title}
-          </span>
-          {model.variableCount > 0 ? (
-            <span className="qv-prompt-row__vars" data-testid="vars-chip">
-              {t('overlay.picker.varsCount', { count: model.variableCount })}
+    <>
+      <li
+        ref={row}
+        className="qv-prompt-row"
+        data-testid="prompt-row"
+        data-selected={selected || undefined}
+        aria-current={selected || undefined}
+        onMouseEnter={() => onPointerEnter(index)}
+        onMouseLeave={onPointerLeave}
+      >
+        <div className="qv-prompt-row__main">
+          <div className="qv-prompt-row__top">
+            {model.favorite ? (
+              <Star
+                className="qv-prompt-row__star"
+                size={14}
+                fill="currentColor"
+                aria-label={t('overlay.picker.favorites')}
+              />
+            ) : null}
+            <span className="qv-prompt-row__title" dir="auto">
+              {model.title}
             </span>
-          ) : null}
-          {model.voiceApplies ? (
-            <button
-              type="button"
-              className="qv-prompt-row__voice"
-              data-on={!model.voiceOff}
-              aria-label={voiceLabel}
-              aria-pressed={!model.voiceOff}
-              title={voiceLabel}
-              onClick={(event) => {
-                event.stopPropagation();
-                onToggleVoice(model.prompt.id);
-              }}
-            >
-              <span className="qv-prompt-row__voice-dot" aria-hidden="true" />
-            </button>
-          ) : null}
+            {model.variableCount > 0 ? (
+              <span className="qv-prompt-row__vars" data-testid="vars-chip">
+                {t('overlay.picker.varsCount', { count: model.variableCount })}
+              </span>
+            ) : null}
+            {model.voiceApplies ? (
+              <button
+                type="button"
+                className="qv-prompt-row__voice"
+                data-on={!model.voiceOff}
+                aria-label={voiceLabel}
+                aria-pressed={!model.voiceOff}
+                title={voiceLabel}
+                onClick={(event) => {
+                  event.stopPropagation();
+                  onToggleVoice(model.prompt.id);
+                }}
+              >
+                <span className="qv-prompt-row__voice-dot" aria-hidden="true" />
+              </button>
+            ) : null}
+          </div>
+          <p className="qv-prompt-row__content" dir="auto">
+            {model.oneLineContent}
+          </p>
         </div>
-        <p className="qv-prompt-row__content" dir="auto">
-          {model.oneLineContent}
-        </p>
-      </div>
-      <div className="qv-prompt-row__actions" data-shown={selected || undefined}>
-        <button
-          type="button"
-          className="qv-prompt-row__copy"
-          tabIndex={actionTab}
-          aria-label={t('overlay.picker.copy')}
-          title={t('overlay.picker.copy')}
-          onClick={() => onCopy(model)}
-        >
-          <Copy size={16} aria-hidden="true" />
-        </button>
-        <button
-          type="button"
-          className="qv-prompt-row__insert"
-          tabIndex={actionTab}
-          onClick={() => onInsert(model.prompt)}
-        >
-          {t('overlay.picker.insert')}
-        </button>
-      </div>
+        <div className="qv-prompt-row__actions" data-shown={selected || undefined}>
+          <button
+            type="button"
+            className="qv-prompt-row__copy"
+            tabIndex={actionTab}
+            aria-label={t('overlay.picker.copy')}
+            title={t('overlay.picker.copy')}
+            onClick={() => onCopy(model)}
+          >
+            <Copy size={16} aria-hidden="true" />
+          </button>
+          <button
+            type="button"
+            className="qv-prompt-row__insert"
+            tabIndex={actionTab}
+            onClick={() => onInsert(model.prompt)}
+          >
+            {t('overlay.picker.insert')}
+          </button>
+        </div>
+      </li>
       <PromptHoverPreview
         content={model.resolvedContent}
         anchorRef={row}
@@ -125,6 +129,6 @@ export const PromptRow = memo(function PromptRow({
         onMouseEnter={onPreviewEnter}
         onMouseLeave={onPreviewLeave}
       />
-    </li>
+    </>
   );
 });
