@@ -80,10 +80,16 @@ afterAll(async () => {
 });
 
 describe('the overlay shell on the dev desktop', () => {
-  it.each([1, 1.5])(
-    'shows the icon exactly in the icon rectangle of the window at font scale %s',
-    async (scale) => {
+  it.each([
+    ['en', 1],
+    ['en', 1.5],
+    ['he', 1],
+    ['he', 1.5],
+  ] as const)(
+    'in %s, shows the icon exactly in the icon rectangle of the window at font scale %s',
+    async (language, scale) => {
       await clickDesktop();
+      await callFromSettings('setLanguage', language);
       await callFromSettings('setFontScale', scale);
       const overlay = await showIcon();
       await expect
@@ -109,6 +115,24 @@ describe('the overlay shell on the dev desktop', () => {
       expect(await icon.getAttribute('aria-label')).toBe('Quorvia');
     },
   );
+
+  it('in Hebrew, the action menu reads right to left', async () => {
+    await clickDesktop();
+    await callFromSettings('setLanguage', 'he');
+    await callFromSettings('setFontScale', 1);
+    const overlay = await openActionMenu();
+    expect(await overlay.getByRole('menuitem').allTextContents()).toEqual([
+      'עיון',
+      'שיפור',
+      'אשף',
+      'שמירה',
+      'הסתר לעכשיו',
+    ]);
+    expect(await overlay.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    await page.keyboard.press('Escape');
+    await clickDesktop();
+    await callFromSettings('setLanguage', 'en');
+  });
 
   it('opens the action menu with its five items on a click of the icon', async () => {
     await clickDesktop();
