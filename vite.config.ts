@@ -13,6 +13,8 @@ export default defineConfig({
   build: {
     outDir: resolve(import.meta.dirname, 'dist', 'renderer'),
     emptyOutDir: true,
+    // scripts/reportViewSizes.mjs keeps the budgets that matter (gzipped, per view)
+    chunkSizeWarningLimit: 1000,
     rollupOptions: {
       input: {
         overlay: resolve(import.meta.dirname, 'renderer', 'overlay', 'index.html'),

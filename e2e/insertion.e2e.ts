@@ -19,6 +19,15 @@ const WORK_AREA = { x: 0, y: 25, width: 1440, height: 875 };
 const PROOFREAD =
   'Proofread the text I paste next. Fix spelling, grammar and punctuation, keep my wording otherwise, and list the changes you made.';
 const shots = join(PROJECT_ROOT, 'e2e', 'screenshots');
+/** The seed's "crisp" voice as its block reads. */
+const VOICE_BLOCK = {
+  en:
+    'Tone: Confident and direct\nStyle: Bullet points, numbers first\nAudience: Busy executives\n' +
+    "Do: Lead with the decision, Quantify impact\nDon't: Hedge, Use more than five bullets",
+  he:
+    'טון: Confident and direct\nסגנון: Bullet points, numbers first\nקהל יעד: Busy executives\n' +
+    'מה לעשות: Lead with the decision, Quantify impact\nמה לא לעשות: Hedge, Use more than five bullets',
+};
 
 let browser: Browser;
 
@@ -54,6 +63,8 @@ describe.each([
   });
 
   async function openBrowse(field: string): Promise<Frame> {
+    // the notice of the previous insertion has gone away by itself
+    await expect.poll(() => page.getByTestId('window-hud').count(), { timeout: 6000 }).toBe(0);
     const overlay = await driver().openActionMenu(field);
     await overlay.getByRole('menuitem', { name: browseLabel }).click();
     await overlay.getByTestId('prompt-list').waitFor();
@@ -129,11 +140,12 @@ describe.each([
       .click();
     expect(await hudText()).toBe(insertedText);
     const value = await page.getByTestId('field-notion-comment').inputValue();
-    expect(
-      value.startsWith(
-        'Draft my weekly status update.\nDone: shipped the export\nNext: docs\nBlocked on: nothing\nKeep it under 120 words.',
-      ),
-    ).toBe(true);
+    // the filled content, then the block of the prompt's own voice, labelled in the UI language
+    expect(value).toBe(
+      'Draft my weekly status update.\nDone: shipped the export\nNext: docs\nBlocked on: nothing\n' +
+        'Keep it under 120 words.\n\n---\n' +
+        VOICE_BLOCK[language as 'en' | 'he'],
+    );
   });
 
   it('with the field gone the text goes to the clipboard', async () => {
