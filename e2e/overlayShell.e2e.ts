@@ -206,3 +206,17 @@ describe('the overlay shell on the dev desktop', () => {
     );
   });
 });
+
+describe('signing out in the settings window', () => {
+  it('brings back the sign-in form and removes the icon', async () => {
+    await showIcon();
+    const settings = await viewFrame(page, 'settings');
+    await callFromSettings('openSettings');
+    await settings.getByRole('button', { name: 'Sign out' }).click();
+    await settings.getByRole('heading', { name: 'Welcome Back' }).waitFor();
+    await expect.poll(overlayVisible).toBe(false);
+    await clickField('chatgpt-chat');
+    await page.waitForTimeout(600);
+    expect(await overlayVisible()).toBe(false);
+  });
+});
