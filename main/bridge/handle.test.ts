@@ -49,7 +49,7 @@ describe('senders', () => {
     [packagedPage('settings'), true],
     [packagedPage('hud'), false],
     [`${packagedPage('overlay')}.html`, false],
-    ['file:///tmp/evil/renderer/overlay/index.html', false],
+    ['file:///elsewhere/evil/renderer/overlay/index.html', false],
     [`${DEV_VIEWS}/overlay/index.html`, false],
   ])('in a packaged run, %s may use the bridge: %s', (frameUrl, allowed) => {
     setPlatform(new FakePlatform({ isPackaged: true, env: { QUORVIA_RENDERER_URL: DEV_VIEWS } }));

@@ -12,7 +12,7 @@ const electron = vi.hoisted(() => {
     invoked,
     module: {
       app: {
-        getPath: () => '/tmp/quorvia-user-data',
+        getPath: () => '/user-data',
         getAppPath: () => '/app',
         isPackaged: false,
         getVersion: () => '1.0.0',
