@@ -9,6 +9,7 @@ import { FontSizeButton } from '../controls';
 import type { BrowsePanelProps } from '../shell/panelSlots';
 import { DISCOVER_BODY, type DiscoverBodyProps } from './DiscoverSlot';
 import { WorkspaceBrowse } from './WorkspaceBrowse';
+import '../shell/panelCard.css';
 import './BrowsePanel.css';
 
 export type BrowseTab = 'workspace' | 'discover';
@@ -67,7 +68,7 @@ export function BrowsePanel({
   const title = t('overlay.browse.title');
   return (
     <section
-      className="qv-browse qv-interactive"
+      className="qv-panel-card qv-browse qv-interactive"
       data-testid="browse-panel"
       data-expanded={expanded}
       aria-label={title}

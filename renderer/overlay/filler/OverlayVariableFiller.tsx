@@ -43,6 +43,7 @@ import { useElementWidth } from './useElementWidth';
 import { useSplitter } from './useSplitter';
 import { VariableCard, type VariableCardHandlers } from './VariableCard';
 import { VariableLivePreview } from './VariableLivePreview';
+import '../shell/panelCard.css';
 import './OverlayVariableFiller.css';
 
 /** At this panel width and above the panes use the normal spacing; below it, the tight one. */
@@ -111,7 +112,7 @@ export function OverlayVariableFiller(props: OverlayVariableFillerProps) {
   return (
     <section
       ref={root}
-      className="qv-filler qv-interactive"
+      className="qv-panel-card qv-filler qv-interactive"
       data-testid="variable-filler"
       data-wide={wide}
       data-dragging={splitter.dragging || undefined}
