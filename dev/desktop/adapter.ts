@@ -284,8 +284,6 @@ export class DevDesktopPlatform implements PlatformPort {
   private quittingStarted = false;
   /** The simulated native accessibility component, fed by the page's reports. */
   readonly accessibility: SimulatedAccessibility;
-  /** Addresses opened in the browser stand-in are also offered to this hook (deep links). */
-  onOpenExternal: ((url: string) => void) | null = null;
 
   constructor(readonly options: DevDesktopOptions) {
     this.os = options.os;
@@ -605,7 +603,6 @@ export class DevDesktopPlatform implements PlatformPort {
   async openExternal(url: string): Promise<void> {
     this.browserHistory.push({ url, at: Date.now(), shown: this.browserAddress(url) });
     this.changed();
-    this.onOpenExternal?.(url);
   }
 
   private browserAddress(url: string): string | null {

@@ -71,7 +71,7 @@ export function createDefaultSeams(): StartupSeams {
     createAppFilter,
     installBackendHooks: (hooks) => setBackendHooks(hooks),
     session: {
-      configureRevalidation: (deps) => configureRevalidation({ ...deps, probe: validateSession }),
+      configureRevalidation,
       probe: validateSession,
       subscribeEffects: () => {
         subscribeSessionEffects();

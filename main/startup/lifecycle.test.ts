@@ -46,7 +46,7 @@ function recordingSeams(overrides: { state?: SessionStateName; hasTokens?: boole
     installBackendHooks: () => calls.push('installBackendHooks'),
     session: {
       configureRevalidation: () => calls.push('configureRevalidation'),
-      probe: async () => null,
+      probe: async () => ({ kind: 'absent' }),
       subscribeEffects: () => calls.push('subscribeEffects'),
       currentState: () => state,
       setFirstState: (hasTokens) => calls.push(`setFirstState ${hasTokens}`),

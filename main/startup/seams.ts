@@ -4,6 +4,7 @@
 
 import type { AppFilter } from '../appFilter/appFilter';
 import type { BridgeDeps } from '../bridge/deps';
+import type { ProbeResult } from '../backend/session';
 import type { AppFilterConfig } from '../../shared/appFilter';
 import type { SessionStateName } from '../../shared/session';
 
@@ -11,7 +12,7 @@ export type { SessionStateName };
 export type AppFilterHandle = AppFilter;
 
 export interface RevalidationDeps {
-  probe: () => Promise<unknown>;
+  probe: () => Promise<ProbeResult>;
   setTimer: (callback: () => void, ms: number) => unknown;
   clearTimer: (handle: unknown) => void;
   now: () => number;
@@ -39,7 +40,7 @@ export interface StartupSeams {
   /** Session: revalidation, transitions, the first state and the operations start-up uses. */
   session: {
     configureRevalidation(deps: RevalidationDeps): void;
-    probe(): Promise<unknown>;
+    probe(): Promise<ProbeResult>;
     subscribeEffects(): void;
     currentState(): SessionStateName;
     setFirstState(hasTokens: boolean): void;
