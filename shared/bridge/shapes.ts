@@ -31,6 +31,11 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
+/** Only a member the record owns counts: inherited names (constructor, toString) are absent. */
+function ownMember(value: Record<string, unknown>, key: string): unknown {
+  return Object.hasOwn(value, key) ? value[key] : undefined;
+}
+
 export function matchesShape(shape: Shape, value: unknown): boolean {
   switch (shape.kind) {
     case 'string':
@@ -52,9 +57,11 @@ export function matchesShape(shape: Shape, value: unknown): boolean {
     case 'record': {
       if (!isPlainObject(value)) return false;
       for (const [key, fieldShape] of Object.entries(shape.fields)) {
-        if (!matchesShape(fieldShape, value[key])) return false;
+        if (!matchesShape(fieldShape, ownMember(value, key))) return false;
       }
-      return shape.open === true || Object.keys(value).every((key) => key in shape.fields);
+      return (
+        shape.open === true || Object.keys(value).every((key) => Object.hasOwn(shape.fields, key))
+      );
     }
   }
 }
