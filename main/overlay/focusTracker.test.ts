@@ -305,6 +305,29 @@ describe('session dismissal', () => {
     expect(getVisibilityState()).toBe('VISIBLE');
   });
 
+  it('survives a reading without a front application', () => {
+    start();
+    const listener = vi.fn();
+    setActiveAppChangeListener(listener);
+    showIconByClick(desk);
+    dismissCurrentAppSession();
+    vi.advanceTimersByTime(300);
+    listener.mockClear();
+
+    desk.addon.app = null; // the component could not tell the front application once
+    desk.addon.bounds = null;
+    desk.addon.fireFocusChange();
+    desk.addon.app = { ...CHAT };
+    desk.addon.bounds = { ...FIELD };
+    desk.addon.clickNow();
+    desk.addon.fireFocusChange();
+    vi.advanceTimersByTime(5000);
+
+    expect(isSessionDismissed(CHAT.appId)).toBe(true);
+    expect(desk.overlay.visible).toBe(false);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
   it('is undone from the tray', () => {
     start();
     showIconByClick(desk);

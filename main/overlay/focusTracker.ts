@@ -254,7 +254,9 @@ function applicationGate(addon: NativeAddon | null, filter: TrackedFilter): bool
   const info = addon?.getActiveAppInfo() ?? null;
   const appId = info && typeof info.appId === 'string' && info.appId ? info.appId : null;
   const allowed = filter.isAllowed(appId) && !trackerState.dismissals.isDismissed(appId);
-  if (appId !== trackerState.lastActiveAppId) {
+  // A reading without a front application tells nothing about which one is in front: only a
+  // real change of application counts.
+  if (appId !== null && appId !== trackerState.lastActiveAppId) {
     // Switching away ends the previous application's "Hide for now".
     trackerState.dismissals.clear(trackerState.lastActiveAppId);
     trackerState.lastActiveAppId = appId;
