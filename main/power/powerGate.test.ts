@@ -93,6 +93,23 @@ describe('idle suspension', () => {
     expect(trackerState.suspended).toBe(true);
   });
 
+  it('suspends tracking that starts while the user is idle, at the next check', () => {
+    desk = setUpDesk();
+    startPowerGate({ suspend: suspendFocusTracking, resume: resumeFocusTracking });
+    desk.fake.idleSeconds = 300;
+    vi.advanceTimersByTime(IDLE_CHECK_MS * 2); // nothing tracks yet
+    startFocusTracking(desk.overlay); // a sign-in completed in the background, say
+    expect(trackerState.suspended).toBe(false);
+    vi.advanceTimersByTime(IDLE_CHECK_MS);
+    expect(trackerState.suspended).toBe(true);
+    expect(getVisibilityState()).toBe('INACTIVE');
+
+    desk.fake.idleSeconds = 1;
+    vi.advanceTimersByTime(IDLE_CHECK_MS);
+    expect(trackerState.suspended).toBe(false);
+    expect(getVisibilityState()).not.toBe('INACTIVE');
+  });
+
   it('resumes when the user is back: START and one tick at once', () => {
     startGate();
     desk.fake.idleSeconds = 300;
@@ -188,10 +205,11 @@ describe('start and stop', () => {
     expect(calls).toBe(2);
   });
 
-  it('accepts every suspension while tracking is off, without doing anything', () => {
+  it('does nothing while tracking is off, and does not take an idle suspension', () => {
     desk = setUpDesk();
-    expect(suspendFocusTracking('idle')).toBe(true);
+    expect(suspendFocusTracking('idle')).toBe(false);
     expect(suspendFocusTracking('sleep')).toBe(true);
+    expect(suspendFocusTracking('lock')).toBe(true);
     resumeFocusTracking();
     expect(trackerState.tracking).toBe(false);
     expect(desk.logs.some((l) => l.startsWith('[Quorvia:power]'))).toBe(false);

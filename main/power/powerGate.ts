@@ -91,7 +91,10 @@ export function stopPowerGate(): void {
 // What the service passes as the hooks
 
 export function suspendFocusTracking(reason: SuspendReason): boolean {
-  if (!trackerState.tracking || trackerState.suspended) return true;
+  // With nothing tracking there is nothing to suspend for idleness: the answer leaves the gate
+  // unmarked, so tracking that starts while the user is still idle is suspended at the next check.
+  if (!trackerState.tracking) return reason !== 'idle';
+  if (trackerState.suspended) return true;
 
   if (reason === 'idle') {
     // Two idle minutes never close the action menu or a panel.
