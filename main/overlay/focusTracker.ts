@@ -26,6 +26,7 @@ import {
   cancelFreshResurface,
   cancelPanelCloseRechecks,
   cancelSurfaceReasserts,
+  endInsertSessionOfOpenPanel,
   scheduleFreshResurface,
   scheduleSurfaceReasserts,
 } from './resurface';
@@ -159,6 +160,7 @@ export function startFocusTracking(
 export function stopFocusTracking(): void {
   if (!trackerState.tracking) return;
   sendVisibilityEvent({ type: 'STOP' });
+  endInsertSessionOfOpenPanel();
   const addon = trackerState.addonRef;
   const eventMode = trackerState.eventMode;
   trackerState.tracking = false;

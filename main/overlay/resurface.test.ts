@@ -4,6 +4,7 @@ import {
   getVisibilityState,
   sendVisibilityEvent,
   startFocusTracking,
+  stopFocusTracking,
 } from './focusTracker';
 import { suspendFocusTracking } from '../power/powerGate';
 import {
@@ -260,6 +261,31 @@ describe('setOverlayPinned', () => {
     desk.addon.fireElementEvent({ type: 'boundsChanged', bounds: FIELD });
     expect(desk.overlay.calls).toContain('setPosition 376,30');
     expect(desk.addon.calls).toEqual([]);
+  });
+
+  it.each<[string, () => void]>([
+    ['tracking stops (sign-out, permission loss)', () => stopFocusTracking()],
+    ['the machine sleeps', () => suspendFocusTracking('sleep')],
+    ['the screen locks', () => suspendFocusTracking('lock')],
+    [
+      'the overlay window is found destroyed',
+      () => {
+        desk.overlay.destroy();
+        vi.advanceTimersByTime(250);
+      },
+    ],
+  ])('ends the insert session it began when %s with a panel open', (_, stop) => {
+    start();
+    showIconByClick(desk);
+    sendViewState('browse');
+    stop();
+    expect(trackerState.tracking).toBe(false);
+    expect(desk.addon.calls).toEqual(['beginInsertSession', 'endInsertSession']);
+
+    sendViewState('icon'); // the view closes its panel later: nothing is left to end
+    startFocusTracking(desk.overlay);
+    stopFocusTracking();
+    expect(desk.addon.calls).toEqual(['beginInsertSession', 'endInsertSession']);
   });
 
   it('closing without a component insert session still closes the panel', () => {

@@ -39,6 +39,14 @@ function insertSessionAddon() {
   return trackerState.addonRef ?? getNativeAddon();
 }
 
+/**
+ * A stop with the action menu or a panel still open (sleep, lock, sign-out): the insert session
+ * that the opening began is ended here, since no panel close will come to end it.
+ */
+export function endInsertSessionOfOpenPanel(): void {
+  if (trackerState.pinned) insertSessionAddon().endInsertSession?.();
+}
+
 // ---------------------------------------------------------------------------------------------
 // Requests of the overlay view
 
