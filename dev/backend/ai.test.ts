@@ -195,6 +195,150 @@ describe('wizard refine', () => {
   });
 });
 
+describe('exact answers', () => {
+  const LAUNCH = 'write a launch email for Acme about the 3 new plans';
+
+  it('improve rewrites the text and turns the first two values into variables', async () => {
+    const result = await improve({
+      content: LAUNCH,
+      generalizationLevel: 'BALANCED',
+      applyVoice: false,
+    });
+    expect(result.body.enhancedContent).toBe(
+      [
+        'You are an experienced assistant. Work on the task below.',
+        '',
+        'Task:',
+        'Write a launch email for {{name=Acme}} about the {{number=3}} new plans.',
+        '',
+        'Guidelines:',
+        '- Be specific and concrete.',
+        '- Keep the answer focused on the task.',
+        '- Ask for missing details instead of guessing.',
+        '',
+        'Output:',
+        'A clear, well-structured answer.',
+        '',
+        '(Local stand-in for the AI service: structured rewrite · generalization BALANCED · 2 variables.)',
+      ].join('\n'),
+    );
+  });
+
+  it('questions quote the idea and keep the bank order', async () => {
+    const list = (await questions({ content: LAUNCH, questionCount: 5, applyVoice: false })).body
+      .questions;
+    expect(list).toEqual([
+      {
+        id: 'q1',
+        type: 'OPEN_ENDED',
+        text: 'What is the main goal of “write a launch email for Acme about the…”?',
+      },
+      {
+        id: 'q2',
+        type: 'MULTIPLE_CHOICE',
+        text: 'Which tone fits best?',
+        multiSelect: false,
+        options: ['Formal', 'Friendly', 'Playful', 'Direct'],
+      },
+      { id: 'q3', type: 'YES_NO', text: 'Should the answer include examples?' },
+      {
+        id: 'q4',
+        type: 'MULTIPLE_CHOICE',
+        text: 'Which output formats would help?',
+        multiSelect: true,
+        options: ['Bullet list', 'Short paragraphs', 'Table', 'Step-by-step'],
+      },
+      { id: 'q5', type: 'OPEN_ENDED', text: 'Who will read the result?' },
+    ]);
+  });
+
+  it('refine in Hebrew writes the English Yes as כן and follows the chosen voice', async () => {
+    const result = await refine({
+      content: 'write a launch email for Acme',
+      uiLocale: 'he',
+      answers: { q1: 'Get sign-ups', q3: 'Yes', q7: 'No' },
+      questionTexts: { q1: 'Goal?', q3: 'Examples?', q7: 'Call to action?' },
+      generalizationLevel: 'BALANCED',
+      applyVoice: true,
+      voiceBlockId: 'voice-crisp',
+    });
+    const text = result.body.refinedContent;
+    expect(text.split('\n').slice(0, 9)).toEqual([
+      'אתה עוזר מנוסה. בצע את המשימה שלהלן.',
+      '',
+      'מטרה:',
+      'Write a launch email for {{name=Acme}}.',
+      '',
+      'פרטים מהתשובות שלך:',
+      '- Goal? → Get sign-ups',
+      '- Examples? → כן',
+      '- Call to action? → לא',
+    ]);
+    expect(text).toContain('קול המותג — Crisp Executive:');
+    expect(text.split('\n').at(-1)).toBe(
+      '(תחליף מקומי לשירות הבינה המלאכותית: חודד על סמך 3 תשובות · רמת הכללה BALANCED · משתנה אחד.)',
+    );
+  });
+
+  it.each([
+    ['SPECIFIC', []],
+    ['BALANCED', ['name']],
+  ])('refine at %s gives the variables %j', async (level, names) => {
+    const text = (
+      await refine({
+        content: 'write a launch email for Acme',
+        generalizationLevel: level,
+        applyVoice: false,
+      })
+    ).body.refinedContent;
+    expect(variableNames(text)).toEqual(names);
+  });
+});
+
+describe('faults aimed at one AI endpoint', () => {
+  const ENDPOINTS = {
+    improve: '/workspaces/*/improve/content',
+    questions: '/workspaces/*/wizard/questions',
+    refine: '/workspaces/*/wizard/refine',
+  } as const;
+  const send = {
+    improve: () => improve({}),
+    questions: () => questions({}),
+    refine: () => refine({}),
+  };
+  const setFaults = (body: unknown) => call(backend.origin, 'POST', '/__faults', { body });
+
+  it.each([
+    ['improve', { status: 500 }, 500],
+    ['questions', { status: 402 }, 402],
+    ['refine', { status: 500 }, 500],
+    ['refine', { status: 402 }, 402],
+  ] as const)('%s answers %j while the other two work', async (target, fault, status) => {
+    expect((await setFaults({ ...fault, paths: [ENDPOINTS[target]] })).status).toBe(200);
+    for (const name of Object.keys(send) as (keyof typeof send)[]) {
+      expect((await send[name]()).status).toBe(name === target ? status : 200);
+    }
+  });
+
+  it.each(['improve', 'questions', 'refine'] as const)(
+    '%s can answer a body that is not JSON',
+    async (target) => {
+      await setFaults({ malformedJson: true, paths: [ENDPOINTS[target]], count: 1 });
+      const result = await send[target]();
+      expect(result.status).toBe(200);
+      expect(() => JSON.parse(result.text)).toThrow();
+      expect((await send[target]()).status).toBe(200);
+    },
+  );
+
+  it('a faulted request uses no AI unit', async () => {
+    const before = await aiQuota();
+    await setFaults({ status: 402, paths: [ENDPOINTS.refine], count: 1 });
+    expect((await refine({})).status).toBe(402);
+    expect((await aiQuota()).used).toBe(before.used);
+  });
+});
+
 describe('AI allowance', () => {
   it('uses one unit per successful request and none for a refused one', async () => {
     const before = await aiQuota();

@@ -28,6 +28,11 @@ export function tidy(text: string): string {
   return result;
 }
 
+/** "משתנה אחד" for one, "3 משתנים" otherwise. */
+function hebrewCount(count: number, one: string, many: string): string {
+  return count === 1 ? one : `${count} ${many}`;
+}
+
 const LABELS = {
   en: {
     role: 'You are an experienced assistant. Work on the task below.',
@@ -54,6 +59,7 @@ const LABELS = {
       `(Local stand-in for the AI service: structured rewrite · generalization ${level} · ${count} variable${count === 1 ? '' : 's'}.)`,
     refineNote: (level: string, count: number, answers: number) =>
       `(Local stand-in for the AI service: refined from ${answers} answer${answers === 1 ? '' : 's'} · generalization ${level} · ${count} variable${count === 1 ? '' : 's'}.)`,
+    answerWords: {} as Record<string, string>,
   },
   he: {
     role: 'אתה עוזר מנוסה. בצע את המשימה שלהלן.',
@@ -77,9 +83,11 @@ const LABELS = {
     noDetails: 'לא ניתנו תשובות — נבנה מהרעיון ומהגדרות הקול בלבד.',
     toneLine: 'טון: {{tone: איך זה צריך להישמע[רשמי|ידידותי|שובב]=ידידותי}}',
     improveNote: (level: string, count: number) =>
-      `(תחליף מקומי לשירות הבינה המלאכותית: שכתוב מובנה · רמת הכללה ${level} · ${count} משתנים.)`,
+      `(תחליף מקומי לשירות הבינה המלאכותית: שכתוב מובנה · רמת הכללה ${level} · ${hebrewCount(count, 'משתנה אחד', 'משתנים')}.)`,
     refineNote: (level: string, count: number, answers: number) =>
-      `(תחליף מקומי לשירות הבינה המלאכותית: חודד על סמך ${answers} תשובות · רמת הכללה ${level} · ${count} משתנים.)`,
+      `(תחליף מקומי לשירות הבינה המלאכותית: חודד על סמך ${hebrewCount(answers, 'תשובה אחת', 'תשובות')} · רמת הכללה ${level} · ${hebrewCount(count, 'משתנה אחד', 'משתנים')}.)`,
+    /** Yes and No arrive in English whatever the language; the answer is written in Hebrew. */
+    answerWords: { Yes: 'כן', No: 'לא' } as Record<string, string>,
   },
 } as const;
 
@@ -259,9 +267,10 @@ export function refineContent(
   const goal = generalize(tidy(idea), level, options.locale);
   const extra = levelWording(level, options.locale, options.voice);
   const answered = Object.entries(answers).filter(([, answer]) => answer.trim() !== '');
-  const details = answered.map(
-    ([id, answer]) => `- ${(questionTexts[id] ?? id).trim()} → ${answer.trim()}`,
-  );
+  const details = answered.map(([id, answer]) => {
+    const written = labels.answerWords[answer.trim()] ?? answer.trim();
+    return `- ${(questionTexts[id] ?? id).trim()} → ${written}`;
+  });
   const voice = voiceLines(options.voice, options.locale);
   return [
     labels.role,

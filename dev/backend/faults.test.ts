@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { User } from '../../shared/wire';
-import { FaultSwitch, isLocalAddress, parseFaultSettings } from './faults';
+import { FaultSwitch, isLocalAddress, parseFaultSettings, pathHasPrefix } from './faults';
 import { call, signIn, startTestBackend, type Session, type TestBackend } from './testSupport';
 
 describe('isLocalAddress', () => {
@@ -60,7 +60,36 @@ describe('parseFaultSettings', () => {
   });
 });
 
+describe('pathHasPrefix', () => {
+  it.each([
+    ['/workspaces/ws-1/wizard/refine', '/workspaces/*/wizard/refine', true],
+    ['/workspaces/ws-1/wizard/refine', '/workspaces/*/wizard/', true],
+    ['/workspaces/ws-1/wizard/questions', '/workspaces/*/wizard/refine', false],
+    ['/workspaces/ws-1/improve/content', '/workspaces/*/wizard', false],
+    ['/workspaces//wizard/refine', '/workspaces/*/wizard', false],
+    ['/workspaces', '/workspaces/*', false],
+    ['/workspaces/ws-1/prompts', '/workspaces/ws', true],
+    ['/workspaces/ws-1/wizard/refine-more', '/workspaces/*/wizard/refine', true],
+  ])('%s against %s → %s', (path, prefix, expected) => {
+    expect(pathHasPrefix(path, prefix)).toBe(expected);
+  });
+});
+
 describe('FaultSwitch', () => {
+  it('aims a fault at one endpoint of every workspace, with or without the base', () => {
+    const faults = new FaultSwitch('/api/v1');
+    faults.set({ malformedJson: true, latencyMs: 40, paths: ['/workspaces/*/wizard/refine'] });
+    expect(faults.take('/api/v1/workspaces/ws-a/wizard/refine', true)).toEqual({
+      kind: 'malformedJson',
+      latencyMs: 40,
+    });
+    expect(faults.take('/workspaces/ws-b/wizard/refine', true).kind).toBe('malformedJson');
+    expect(faults.take('/api/v1/workspaces/ws-a/wizard/questions', true)).toEqual({
+      kind: 'none',
+      latencyMs: 0,
+    });
+  });
+
   it('applies a counted fault that many times, to matching paths only', () => {
     const faults = new FaultSwitch('/api/v1');
     faults.set({ status: 500, paths: ['/workspaces'], count: 2 });

@@ -15,7 +15,8 @@ export interface FaultSettings {
   malformedJson?: boolean;
   /** Answer 401 to every request that carries a bearer token. */
   unauthorizedStorm?: boolean;
-  /** Only requests whose path starts with one of these (with or without the /api/v1 base). */
+  // Only requests whose path starts with one of these (with or without the /api/v1 base). A `*`
+  // segment stands for any one segment: "/workspaces/*/wizard/refine" aims at refine alone.
   paths?: string[];
   /** How many matching requests the fault applies to; unlimited when absent. */
   count?: number;
@@ -141,6 +142,22 @@ export class FaultSwitch {
   private matches(settings: FaultSettings, path: string): boolean {
     if (!settings.paths || settings.paths.length === 0) return true;
     const relative = path.startsWith(this.basePath) ? path.slice(this.basePath.length) : path;
-    return settings.paths.some((prefix) => path.startsWith(prefix) || relative.startsWith(prefix));
+    return settings.paths.some(
+      (prefix) => pathHasPrefix(path, prefix) || pathHasPrefix(relative, prefix),
+    );
   }
+}
+
+/** Plain text prefix, where a whole `*` segment of the prefix matches any one segment. */
+export function pathHasPrefix(path: string, prefix: string): boolean {
+  if (!prefix.includes('*')) return path.startsWith(prefix);
+  const wanted = prefix.split('/');
+  const actual = path.split('/');
+  if (actual.length < wanted.length) return false;
+  return wanted.every((segment, index) => {
+    const given = actual[index]!;
+    if (segment === '*') return given !== '';
+    // The last segment of a prefix may stop inside a segment of the path.
+    return index === wanted.length - 1 ? given.startsWith(segment) : given === segment;
+  });
 }
