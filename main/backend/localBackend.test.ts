@@ -1,12 +1,13 @@
 // The client against the real local backend: every operation the views use, token renewal
 // and revocation, and the answers the client turns into special results.
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePlatform } from '../platform/fake';
 import { setPlatform } from '../platform';
 import { getTokens } from '../stores/secretStore';
 import { login, logout } from '../auth/signIn';
 import { ApiError } from './apiError';
+import { setQuotaExceededHandler } from './apiFetch';
 import * as api from './endpoints';
 import { validateSession } from './session';
 import { startBackend, type RunningBackend } from '../../dev/backend/server';
@@ -133,6 +134,46 @@ describe('the AI operations', () => {
     );
     expect(refined.length).toBeGreaterThan('plan a product launch'.length);
   });
+});
+
+describe('failures of the AI operations', () => {
+  const operations = {
+    improve: (id: string) => api.suggestImprovements(id, 'write a note', { uiLocale: 'en' }),
+    questions: (id: string) => api.generateQuestions(id, 'write a note', { questionCount: 5 }),
+    refine: (id: string) => api.refinePrompt(id, 'write a note', {}, {}, { uiLocale: 'en' }),
+  };
+  const paths = {
+    improve: '/workspaces/*/improve/content',
+    questions: '/workspaces/*/wizard/questions',
+    refine: '/workspaces/*/wizard/refine',
+  };
+  afterEach(() => {
+    backend.clearFaults();
+    setQuotaExceededHandler(null);
+  });
+
+  it.each(['improve', 'questions', 'refine'] as const)(
+    '%s: a 402 fails with ApiError 402 after the quota-exceeded hook ran; 500 and broken JSON fail without it',
+    async (name) => {
+      const workspace = await defaultWorkspace();
+      const exceeded = vi.fn();
+      setQuotaExceededHandler(exceeded);
+
+      backend.setFaults({ status: 402, paths: [paths[name]], count: 1 });
+      const refused = await operations[name](workspace.id).catch((error: unknown) => error);
+      expect(refused).toBeInstanceOf(ApiError);
+      expect(refused).toMatchObject({ status: 402 });
+      expect(exceeded).toHaveBeenCalledTimes(1);
+
+      backend.setFaults({ status: 500, paths: [paths[name]], count: 1 });
+      await expect(operations[name](workspace.id)).rejects.toMatchObject({ status: 500 });
+      backend.setFaults({ malformedJson: true, paths: [paths[name]], count: 1 });
+      await expect(operations[name](workspace.id)).rejects.toBeInstanceOf(Error);
+      expect(exceeded).toHaveBeenCalledTimes(1);
+
+      await expect(operations[name](workspace.id)).resolves.toBeTruthy();
+    },
+  );
 });
 
 describe('Discover', () => {
