@@ -448,9 +448,14 @@ export function showOverlay(): void {
 
 export function hideOverlay(): void {
   const window = trackerState.window;
-  if (isLive(window) && (trackerState.overlayShown || window.isVisible())) {
-    console.log('[Quorvia] overlay hidden by tracker');
-    window.hide();
+  if (isLive(window)) {
+    if (trackerState.overlayShown || window.isVisible()) {
+      console.log('[Quorvia] overlay hidden by tracker');
+      window.hide();
+    }
+    // Also after a fresh resurface hid the window quietly: the view must learn that the icon is
+    // gone, so that it sends its window requests again with the next field. The duplicate filter
+    // drops a repeated null.
     sendFocusChanged(null);
   }
   trackerState.overlayShown = false;

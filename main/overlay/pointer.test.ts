@@ -4,6 +4,7 @@ import { startFocusTracking, stopFocusTracking } from './focusTracker';
 import { setOverlayMode } from './overlayMode';
 import { HOVER_POLL_MS, setOverlayClickThrough } from './pointer';
 import { setOverlayInteractive, setOverlayPinned } from './resurface';
+import { suspendFocusTracking } from '../power/powerGate';
 import {
   FIELD,
   sendViewState,
@@ -141,6 +142,57 @@ describe('click-through', () => {
     expect(trackerState.overlayClickThrough).toBe(false);
     expect(desk.overlay.calls.filter((c) => c.startsWith('setIgnoreMouseEvents'))).toEqual([]);
   });
+});
+
+describe('click-through across a stop', () => {
+  /** What the overlay view has seen: it re-sends its window requests with the first field after
+   * a null payload, so a restarted tracker learns the resting icon's click-through again. */
+  function viewFollower() {
+    let seen = 0;
+    let lastWasNull = false;
+    return () => {
+      for (const payload of desk.focusPushes().slice(seen)) {
+        if (payload !== null && lastWasNull) sendViewState('icon');
+        lastWasNull = payload === null;
+      }
+      seen = desk.focusPushes().length;
+    };
+  }
+
+  it.each<[string, () => void]>([
+    ['a lock', () => suspendFocusTracking('lock')],
+    ['a sleep', () => suspendFocusTracking('sleep')],
+    ['a sign-out', () => stopFocusTracking()],
+  ])(
+    'lets clicks beside the field through after a panel closed, the field was lost and %s',
+    (_, stop) => {
+      desk = setUpDesk({ os: 'darwin' });
+      const view = viewFollower();
+      sendViewState('icon'); // the view's requests when it loads
+      startFocusTracking(desk.overlay);
+      showIconByClick(desk);
+      view();
+      sendViewState('actionMenu');
+      vi.advanceTimersByTime(500);
+      sendViewState('icon'); // the panel closes: the fresh resurface hides the window at once
+      desk.addon.bounds = null;
+      desk.addon.fireFocusChange(); // the field is lost before the window comes back
+      vi.advanceTimersByTime(3000);
+      expect(desk.overlay.visible).toBe(false);
+      view();
+
+      stop();
+      view();
+      startFocusTracking(desk.overlay);
+      desk.addon.bounds = { ...FIELD };
+      showIconByClick(desk);
+      view();
+
+      expect(desk.overlay.visible).toBe(true);
+      expect(desk.overlay.ignoreMouse).toBe(true);
+      expect(trackerState.overlayClickThrough).toBe(true);
+    },
+  );
 });
 
 describe('outside-click dismissal', () => {
