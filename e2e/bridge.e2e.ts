@@ -9,7 +9,7 @@ import {
   viewFrame as frameOf,
   type DesktopRun,
 } from './harness';
-import { OPERATION_NAMES } from '../shared/bridge/contract';
+import { OPERATION_NAMES, operationChannel } from '../shared/bridge/contract';
 import { PUSH_SUBSCRIPTIONS } from '../shared/pushes';
 
 let browser: Browser;
@@ -110,6 +110,58 @@ describe('the bridge on the dev desktop', () => {
     );
     expect(outcome).toBe('refused');
     await other.close();
+  });
+});
+
+describe("bridge connections from other pages of the desktop's origin", () => {
+  it('refuses a page that claims to be the settings view, with or without a fetched page', async () => {
+    const settingsId = Number(
+      await page.getByTestId('window-settings').getAttribute('data-window-id'),
+    );
+    const settingsUrl = (await viewFrame('settings')).url();
+    // the controls gallery is a page of the desktop's own origin that has no bridge
+    const gallery = await browser.newPage();
+    await gallery.goto(`${run.url}gallery/`);
+    const outcome = await gallery.evaluate(
+      async ({ socketUrl, windowId, frameUrl, channel }) => {
+        // whatever the settings page's address serves to a script, it must not open the bridge
+        const html = await (await fetch(frameUrl)).text();
+        const credential = /data-credential="([^"]*)"/.exec(html)?.[1] ?? '';
+        return new Promise<string>((resolve) => {
+          const socket = new WebSocket(`${socketUrl}?credential=${credential}`);
+          socket.onopen = () => {
+            socket.send(JSON.stringify({ t: 'hello', windowId, url: frameUrl }));
+            socket.send(JSON.stringify({ t: 'invoke', id: 1, channel, args: [] }));
+          };
+          socket.onmessage = (event) => resolve(`answered ${String(event.data)}`);
+          socket.onclose = () => resolve('refused');
+          setTimeout(() => resolve('no answer'), 5000);
+        });
+      },
+      {
+        socketUrl: `${run.url.replace('http', 'ws')}__bridge/ws`,
+        windowId: settingsId,
+        frameUrl: settingsUrl,
+        channel: operationChannel('getSessionState'),
+      },
+    );
+    expect(outcome).toBe('refused');
+    await gallery.close();
+  });
+
+  it('connects a view again after its page reloads', async () => {
+    const before = await viewFrame('settings');
+    await before.evaluate(() => location.reload());
+    await expect
+      .poll(async () => {
+        const frame = await viewFrame('settings');
+        return frame.evaluate(() =>
+          (window as unknown as { desktop: { getFontScale(): Promise<number> } }).desktop
+            .getFontScale()
+            .catch(() => -1),
+        );
+      })
+      .toBe(1.25);
   });
 });
 

@@ -111,7 +111,6 @@ export interface KeyChord {
 }
 
 export type FrameToServer =
-  | { t: 'hello'; windowId: number; url: string }
   | { t: 'invoke'; id: number; channel: string; args: unknown[] }
   | { t: 'console'; message: string }
   | { t: 'key'; chord: KeyChord; type: 'keyDown' | 'keyUp' }
@@ -124,12 +123,22 @@ export type ServerToFrame =
   | { t: 'result'; id: number; ok: false; error: string }
   | { t: 'push'; channel: string; payload: unknown };
 
-/** The name a view frame carries, so its bridge knows which window it belongs to. */
+/** The name a view frame carries, so the desktop page and tests can find a window's page. */
 export function frameName(windowId: number): string {
   return `qv-window-${windowId}`;
 }
 
-export function windowIdFromFrameName(name: string): number | null {
-  const match = /^qv-window-(\d+)$/.exec(name);
-  return match ? Number(match[1]) : null;
+/** Where a bridged window's frame names its window when it loads the window's page. */
+export const FRAME_WINDOW_PARAM = 'qvWindow';
+
+/** The address a window's frame loads: a bridged window's page also names the window. */
+export function frameSource(window: Pick<WindowState, 'id' | 'url' | 'bridge'>): string {
+  if (!window.bridge || !URL.canParse(window.url)) return window.url;
+  const address = new URL(window.url);
+  address.searchParams.set(FRAME_WINDOW_PARAM, String(window.id));
+  return address.href;
 }
+
+/** Where a view page's bridge script finds the credential its connection presents. */
+export const CREDENTIAL_ATTRIBUTE = 'data-credential';
+export const CREDENTIAL_PARAM = 'credential';

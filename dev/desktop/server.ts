@@ -8,7 +8,15 @@ import type { AddressInfo } from 'node:net';
 import { build } from 'esbuild';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { DevDesktopPlatform } from './adapter';
-import type { DesktopToServer, FrameToServer, ServerToFrame } from './protocol';
+import {
+  CREDENTIAL_ATTRIBUTE,
+  CREDENTIAL_PARAM,
+  FRAME_WINDOW_PARAM,
+  type DesktopToServer,
+  type FrameToServer,
+  type ServerToFrame,
+} from './protocol';
+import { FrameCredentials, frameMayReceiveCredential, type FrameGrant } from './frameCredentials';
 import { desktopPageHtml } from './page/html';
 import { isProxiedPath, proxyToBackend, webStandInPage } from './browserProxy';
 
@@ -103,25 +111,50 @@ export async function startDevServer(
   const pageCss = await readFile(join(options.pageDir, 'desktop.css'), 'utf8');
 
   let origin = '';
+  const credentials = new FrameCredentials();
+
+  /** The window of a grant still exists and still shows the page the grant was issued for. */
+  const windowStillShows = (grant: FrameGrant): boolean => {
+    const window = desktop.windows.get(grant.windowId);
+    return window !== undefined && !window.destroyed && window.url === grant.url;
+  };
+
+  /** The credential for the page a request loads: only a bridged window's own frame gets one. */
+  function credentialFor(request: IncomingMessage, url: URL): string | null {
+    const windowId = Number(url.searchParams.get(FRAME_WINDOW_PARAM));
+    const window = Number.isSafeInteger(windowId) ? desktop.windows.get(windowId) : undefined;
+    if (!window) return null;
+    const target = { bridge: window.spec.bridge, destroyed: window.destroyed, url: window.url };
+    if (!frameMayReceiveCredential(target, url.pathname, request.headers['sec-fetch-dest'])) {
+      return null;
+    }
+    return credentials.issue(windowId, window.url);
+  }
 
   const send = (response: ServerResponse, status: number, type: string, body: string | Buffer) => {
     response.writeHead(status, { 'content-type': type, 'cache-control': 'no-store' });
     response.end(body);
   };
 
-  async function serveView(response: ServerResponse, path: string): Promise<void> {
+  async function serveView(
+    request: IncomingMessage,
+    response: ServerResponse,
+    url: URL,
+  ): Promise<void> {
+    const path = url.pathname.slice('/views'.length);
     const file = resolveBelow(options.viewsDir, path);
     if (!file) return send(response, 400, 'text/plain', 'bad path');
     try {
       let body: string | Buffer = await readFile(file);
       const view = path.split('/').filter(Boolean)[0] ?? '';
       if (extname(file) === '.html') {
-        const agent = BRIDGED_VIEWS.has(view)
-          ? `/__desktop/bridge.js?os=${desktop.os}`
-          : '/__desktop/frame-agent.js';
-        body = body
-          .toString('utf8')
-          .replace('<head>', `<head>\n    <script src="${agent}"></script>`);
+        let script = '<script src="/__desktop/frame-agent.js"></script>';
+        if (BRIDGED_VIEWS.has(view)) {
+          const credential = credentialFor(request, url);
+          const handed = credential ? ` ${CREDENTIAL_ATTRIBUTE}="${credential}"` : '';
+          script = `<script src="/__desktop/bridge.js?os=${desktop.os}"${handed}></script>`;
+        }
+        body = body.toString('utf8').replace('<head>', `<head>\n    ${script}`);
       }
       send(response, 200, MIME[extname(file)] ?? 'application/octet-stream', body);
     } catch {
@@ -190,7 +223,7 @@ export async function startDevServer(
           return send(response, 404, 'text/plain', 'not found (build it: npm run build:gallery)');
         }
       }
-      if (path.startsWith('/views/')) return serveView(response, path.slice('/views'.length));
+      if (path.startsWith('/views/')) return serveView(request, response, url);
       send(response, 404, 'text/plain', 'not found');
     })().catch((error: unknown) => {
       if (!response.headersSent) send(response, 500, 'text/plain', String(error));
@@ -220,7 +253,17 @@ export async function startDevServer(
       socket.destroy();
       return;
     }
-    target.handleUpgrade(request, socket, head, (ws) => target.emit('connection', ws, request));
+    // A view's connection counts as the window whose page the server handed the credential to.
+    let grant: FrameGrant | null = null;
+    if (target === frameSockets) {
+      grant = credentials.redeem(url.searchParams.get(CREDENTIAL_PARAM));
+      if (!grant || !windowStillShows(grant)) {
+        console.warn('[dev-desktop] refused a bridge connection without a valid credential');
+        socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
+        return;
+      }
+    }
+    target.handleUpgrade(request, socket, head, (ws) => target.emit('connection', ws, grant));
   });
 
   desktopSockets.on('connection', (ws: WebSocket) => {
@@ -237,13 +280,12 @@ export async function startDevServer(
     ws.on('close', remove);
   });
 
-  frameSockets.on('connection', (ws: WebSocket) => {
-    let remove: (() => void) | null = null;
-    let windowId: number | null = null;
-    let frameUrl = '';
+  frameSockets.on('connection', (ws: WebSocket, grant: FrameGrant) => {
+    const { windowId, url: frameUrl } = grant;
     const reply = (message: ServerToFrame) => {
       if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(message));
     };
+    const remove = desktop.addFrame({ windowId, send: (m) => reply(m as ServerToFrame) });
     ws.on('message', (data) => {
       let message: FrameToServer;
       try {
@@ -251,14 +293,11 @@ export async function startDevServer(
       } catch {
         return;
       }
-      if (message.t === 'hello') {
-        windowId = message.windowId;
-        frameUrl = message.url;
-        remove?.();
-        remove = desktop.addFrame({ windowId, send: (m) => reply(m as ServerToFrame) });
+      // a window that closed or loaded another page has a new connection, if any
+      if (!windowStillShows(grant)) {
+        ws.close(1008, 'the window no longer shows this page');
         return;
       }
-      if (windowId === null) return;
       if (message.t === 'console') desktop.frameConsole(windowId, String(message.message));
       if (message.t === 'key') desktop.windowKey(windowId, message.chord, message.type);
       if (message.t === 'pointer-down') desktop.accessibility.reportClick();
@@ -277,7 +316,7 @@ export async function startDevServer(
         );
       }
     });
-    ws.on('close', () => remove?.());
+    ws.on('close', remove);
   });
 
   await new Promise<void>((resolvePromise) =>

@@ -4,35 +4,65 @@
 
 import { buildDesktopBridge } from '../../../shared/bridge/contract';
 import { PUSH_SUBSCRIPTIONS, pushChannel } from '../../../shared/pushes';
-import { windowIdFromFrameName, type FrameToServer, type ServerToFrame } from '../protocol';
+import {
+  CREDENTIAL_ATTRIBUTE,
+  CREDENTIAL_PARAM,
+  type FrameToServer,
+  type ServerToFrame,
+} from '../protocol';
+
+const script = document.currentScript as HTMLScriptElement | null;
 
 /** The dev desktop names the OS it stands for in this script's address. */
 function platformOfThisDesktop(): string {
-  const script = document.currentScript as HTMLScriptElement | null;
   return (script && new URL(script.src).searchParams.get('os')) || 'darwin';
+}
+
+/**
+ * The credential the server handed to this window's page: the connection presents it once.
+ * A page without one (opened outside its window) has a bridge whose calls fail.
+ */
+function takeCredential(): string | null {
+  const credential = script?.getAttribute(CREDENTIAL_ATTRIBUTE) || null;
+  script?.removeAttribute(CREDENTIAL_ATTRIBUTE);
+  return credential;
 }
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
 
-const windowId = windowIdFromFrameName(window.name);
-const socket = new WebSocket(`${location.origin.replace(/^http/, 'ws')}/__bridge/ws`);
+const NOT_CONNECTED = 'The bridge is not connected: this page is not shown in its window';
+
+const credential = takeCredential();
+const socket = credential
+  ? new WebSocket(
+      `${location.origin.replace(/^http/, 'ws')}/__bridge/ws?${CREDENTIAL_PARAM}=${encodeURIComponent(credential)}`,
+    )
+  : null;
 const outbox: string[] = [];
 const pending = new Map<number, Pending>();
 const listeners = new Map<string, Set<(payload: unknown) => void>>();
 let nextId = 1;
+let closed = socket === null;
 
 function post(message: FrameToServer): void {
+  if (!socket || closed) return;
   const text = JSON.stringify(message);
   if (socket.readyState === WebSocket.OPEN) socket.send(text);
   else outbox.push(text);
 }
 
-socket.addEventListener('open', () => {
-  socket.send(JSON.stringify({ t: 'hello', windowId: windowId ?? -1, url: location.href }));
+socket?.addEventListener('open', () => {
   for (const text of outbox.splice(0)) socket.send(text);
 });
 
-socket.addEventListener('message', (event) => {
+socket?.addEventListener('close', () => {
+  closed = true;
+  outbox.length = 0;
+  for (const call of pending.values()) call.reject(new Error(NOT_CONNECTED));
+  pending.clear();
+});
+
+socket?.addEventListener('message', (event) => {
   const message = JSON.parse(String(event.data)) as ServerToFrame;
   if (message.t === 'result') {
     const call = pending.get(message.id);
@@ -47,6 +77,7 @@ socket.addEventListener('message', (event) => {
 
 function invoke(channel: string, args: unknown[]): Promise<unknown> {
   return new Promise((resolve, reject) => {
+    if (closed) return reject(new Error(NOT_CONNECTED));
     const id = nextId++;
     pending.set(id, { resolve, reject });
     post({ t: 'invoke', id, channel, args });

@@ -9,7 +9,7 @@ import type {
   ServerToDesktop,
   WindowState,
 } from '../protocol';
-import { frameName } from '../protocol';
+import { frameName, frameSource } from '../protocol';
 import { APPS } from '../apps';
 import { createApps, openApp, type AppsContext, type AppsView } from './appsView';
 import { forwardPointerToFrame } from './pointerForwarding';
@@ -167,7 +167,7 @@ function renderWindows(): void {
     const { container, iframe } = frame;
     if (frame.url !== window.url && window.url) {
       frame.url = window.url;
-      iframe.src = window.url;
+      iframe.src = frameSource(window);
     }
     const chromeHeight = !window.floating && state.os === 'win32' ? TITLE_BAR_WIN : 0;
     const wasFocused = container.dataset.focused === 'true';
