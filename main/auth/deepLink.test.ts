@@ -11,7 +11,7 @@ import { configureRevalidation, resetRevalidationForTests } from '../session/rev
 import { getSession, subscribeSessionEffects, transition } from '../session/sessionEffects';
 import { resetSessionForTests } from '../session/sessionState';
 import type { SessionCause, SessionStateName } from '../session/sessionMachine';
-import { findDeepLinkInArgv, handleDeepLink } from './deepLink';
+import { findDeepLinkInArgv, handleDeepLink, resetDeepLinksForTests } from './deepLink';
 import { BROWSER_SIGN_IN_WINDOW_MS, endBrowserSignIn, loginWithGoogle } from './signIn';
 
 let fake: FakePlatform;
@@ -30,6 +30,7 @@ beforeEach(() => {
   settings = createSettingsWindow() as FakeWindow;
   resetSessionForTests();
   resetRevalidationForTests();
+  resetDeepLinksForTests();
   endBrowserSignIn();
   probe.mockReset();
   probe.mockImplementation(() => new Promise<ProbeResult>(() => {}));
@@ -215,6 +216,7 @@ describe('a callback while someone is signed in', () => {
   it.each([
     `${SCHEME}://auth#access_token=theirs&refresh_token=theirs-r`,
     `${SCHEME}://auth?error=cancelled`,
+    `${SCHEME}://[auth#access_token=theirs&refresh_token=theirs-r`,
   ])('without a browser sign-in it is ignored: %s', (address) => {
     const calls = windowCallsDuring(() => handleDeepLink(address));
     expect(logLines()).toContain('[deep-link] ignored callback: no sign-in in progress');
@@ -239,6 +241,16 @@ describe('a callback while someone is signed in', () => {
     handleDeepLink(`${SCHEME}://auth#access_token=new&refresh_token=new-r`);
     expect(getTokens().accessToken).toBe('mine');
     expect(logLines()).toContain('[deep-link] ignored callback: no sign-in in progress');
+  });
+
+  it('a malformed callback during a browser sign-in reports it and ends the sign-in', async () => {
+    await loginWithGoogle();
+    handleDeepLink(`${SCHEME}://[auth#access_token=x&refresh_token=y`);
+    expect(logLines()).toContain('[deep-link] failed to parse callback URL: Invalid URL');
+    expect(pushes('authError')).toEqual(['invalid_callback']);
+    expect(getSession()).toEqual({ state: 'authenticated', cause: 'validated' });
+    handleDeepLink(`${SCHEME}://auth#access_token=new&refresh_token=new-r`);
+    expect(getTokens().accessToken).toBe('mine');
   });
 
   it('one browser sign-in takes one callback', async () => {
@@ -285,4 +297,70 @@ it('a second callback with the same tokens while validating them is ignored', ()
   handleDeepLink(`${SCHEME}://auth#access_token=a&refresh_token=b`);
   expect(logLines()).toContain('[deep-link] ignored callback: no sign-in in progress');
   expect(probe).toHaveBeenCalledTimes(1);
+});
+
+describe('a malformed callback while the session is being validated', () => {
+  it('with stored tokens and no browser sign-in it is ignored without a push', () => {
+    setTokens('mine', 'mine-r');
+    startIn('unknown', 'unreachable');
+    const calls = windowCallsDuring(() => handleDeepLink(`${SCHEME}://[bad`));
+    expect(logLines()).toEqual(['[deep-link] ignored callback: no sign-in in progress']);
+    expect(settings.sent).toEqual([]);
+    expect(overlay.sent).toEqual([]);
+    expect(calls).toEqual([]);
+    expect(getSession()).toEqual({ state: 'unknown', cause: 'unreachable' });
+  });
+});
+
+describe('a callback that arrives before the first session state', () => {
+  const LINK = `${SCHEME}://auth#access_token=early-a&refresh_token=early-r`;
+
+  it('is held, then signs in once the session is known to be signed out', async () => {
+    handleDeepLink(LINK);
+    expect(getTokens().accessToken).toBeNull();
+    expect(settings.sent).toEqual([]);
+    transition('unauthenticated', 'startup');
+    await vi.waitFor(() => expect(getSession()).toEqual({ state: 'unknown', cause: 'login' }));
+    expect(getTokens()).toEqual({ accessToken: 'early-a', refreshToken: 'early-r' });
+    expect(pushes('authTokenReceived')).toEqual([null]);
+    expect(probe).toHaveBeenCalledTimes(1);
+    expect(settings.visible).toBe(true);
+    expect(logLines()).not.toEqual(expect.arrayContaining([expect.stringContaining('early-')]));
+  });
+
+  it('is handled after the first state has applied its effects, so its tokens stay', async () => {
+    // As at launch: the callback arrives before the ready sequence subscribes the effects, and
+    // the effects of a signed-out start clear the stored session.
+    resetSessionForTests();
+    handleDeepLink(LINK);
+    subscribeSessionEffects();
+    transition('unauthenticated', 'startup');
+    await vi.waitFor(() => expect(getTokens().accessToken).toBe('early-a'));
+    await Promise.resolve();
+    expect(getTokens().accessToken).toBe('early-a');
+  });
+
+  it('a failed callback held until then reports its error once', async () => {
+    handleDeepLink(`${SCHEME}://auth?error=cancelled`);
+    transition('unauthenticated', 'startup');
+    await vi.waitFor(() => expect(pushes('authError')).toEqual(['cancelled']));
+    expect(getSession()).toEqual({ state: 'unauthenticated', cause: 'startup' });
+  });
+
+  it('is ignored when the first state finds a session and no sign-in is in progress', async () => {
+    setTokens('mine', 'mine-r');
+    handleDeepLink(LINK);
+    transition('unknown', 'startup');
+    await vi.waitFor(() =>
+      expect(logLines()).toContain('[deep-link] ignored callback: no sign-in in progress'),
+    );
+    expect(getTokens().accessToken).toBe('mine');
+    expect(pushes('authTokenReceived')).toEqual([]);
+  });
+
+  it('callbacks after the first state are handled at once', () => {
+    startIn('unauthenticated', 'startup');
+    handleDeepLink(LINK);
+    expect(getTokens().accessToken).toBe('early-a');
+  });
 });

@@ -3,15 +3,21 @@
 // host and path.
 
 import { config } from '../backend/config';
-import { getSession } from '../session/sessionState';
+import { getSession, hasFirstSession, subscribe } from '../session/sessionState';
 import { beginValidation, failToSignedOut } from '../session/sessionEffects';
 import { emit, showSettings } from '../windows';
-import { diag } from './diag';
+import { diag, logSafeAddress } from './diag';
 import { CALLBACK_HOST } from './protocol';
 import { endBrowserSignIn, isBrowserSignInPending, persistTokens } from './signIn';
 
 export const IGNORED_NO_SIGN_IN = '[deep-link] ignored callback: no sign-in in progress';
 export const IGNORED_NOT_CALLBACK = '[deep-link] ignored callback: not a sign-in callback';
+export const HELD_UNTIL_SESSION = '[deep-link] callback held until the session is known';
+
+/** Callbacks that arrived before the first session state (macOS hands a launch's over early). */
+const MAX_HELD = 4;
+let held: string[] = [];
+let stopWaitingForSession: (() => void) | null = null;
 
 /** The first argument that begins with scheme + "://", or null (also for an empty scheme). */
 export function findDeepLinkInArgv(argv: readonly unknown[], scheme: string): string | null {
@@ -24,10 +30,10 @@ export function findDeepLinkInArgv(argv: readonly unknown[], scheme: string): st
 }
 
 /** The message of a parse failure, with nothing of the address that caused it. */
-function parseErrorMessage(error: unknown): string {
-  const message = error instanceof Error ? error.message : 'unreadable address';
-  const cut = message.search(/[#?]/);
-  return cut === -1 ? message : message.slice(0, cut);
+function parseErrorMessage(error: unknown, address: unknown): string {
+  let message = error instanceof Error ? error.message : 'unreadable address';
+  if (typeof address === 'string' && address !== '') message = message.split(address).join('');
+  return logSafeAddress(message).trim() || 'unreadable address';
 }
 
 function fail(code: string, showWindow: boolean): void {
@@ -41,13 +47,47 @@ function signInInProgress(): boolean {
   return isBrowserSignInPending() || getSession().state === 'unauthenticated';
 }
 
+function releaseHeld(): void {
+  const pending = held;
+  held = [];
+  for (const address of pending) handleDeepLink(address);
+}
+
+/**
+ * Until the first session state is set nobody can tell whether a sign-in may take a callback,
+ * so it waits for that state. It is handled after the transition has applied its effects: the
+ * effects of a signed-out start clear the stored session, and would clear its tokens.
+ */
+function holdUntilSessionKnown(address: string): void {
+  if (held.length >= MAX_HELD) held.shift();
+  held.push(address);
+  diag(HELD_UNTIL_SESSION);
+  if (stopWaitingForSession) return;
+  stopWaitingForSession = subscribe(() => {
+    stopWaitingForSession?.();
+    stopWaitingForSession = null;
+    void Promise.resolve().then(releaseHeld);
+  });
+}
+
 export function handleDeepLink(address: string): void {
+  if (!hasFirstSession()) {
+    holdUntilSessionKnown(address);
+    return;
+  }
+
   let url: URL;
   try {
     if (typeof address !== 'string') throw new TypeError('callback address is not a text');
     url = new URL(address);
   } catch (error) {
-    diag(`[deep-link] failed to parse callback URL: ${parseErrorMessage(error)}`);
+    // Nothing can be read from it, not even whether it is a sign-in callback.
+    if (!signInInProgress()) {
+      diag(IGNORED_NO_SIGN_IN);
+      return;
+    }
+    endBrowserSignIn();
+    diag(`[deep-link] failed to parse callback URL: ${parseErrorMessage(error, address)}`);
     fail('invalid_callback', false);
     return;
   }
@@ -91,4 +131,11 @@ export function handleDeepLink(address: string): void {
   emit('authTokenReceived', null);
   beginValidation('login');
   showSettings();
+}
+
+/** Test support: forget held callbacks and the wait for the first session state. */
+export function resetDeepLinksForTests(): void {
+  held = [];
+  stopWaitingForSession?.();
+  stopWaitingForSession = null;
 }

@@ -114,7 +114,8 @@ it('no console line and no diagnostic entry carries a token', async () => {
   );
   await vi.waitFor(() => expect(getSession().state).toBe('authenticated'));
 
-  // broken and hostile callbacks
+  // broken and hostile callbacks (the broken one answers a browser sign-in, so it is reported)
+  await loginWithGoogle();
   handleDeepLink(`quorvia-dev://[auth#access_token=${TOKENS.brokenLinkAccess}&refresh_token=x`);
   handleDeepLink(`quorvia-dev://auth?error=${TOKENS.queryToken}`);
   handleDeepLink(

@@ -23,6 +23,11 @@ export function getSession(): SessionState {
   return machine.session ? { ...machine.session } : { ...INITIAL };
 }
 
+/** Whether the first transition has happened, so that getSession reports a decided start. */
+export function hasFirstSession(): boolean {
+  return machine.session !== null;
+}
+
 export function getEpoch(): number {
   return machine.epoch;
 }
