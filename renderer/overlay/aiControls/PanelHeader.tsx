@@ -1,0 +1,109 @@
+// The header strip of the AI and save panels: optional back button, title, quota pills, font
+// size, expand toggle and close. The strip is the window's drag area, apart from its controls.
+
+import { useCallback, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ArrowLeft, Maximize2, Minimize2, X } from 'lucide-react';
+import { callDesktop } from '../../shared/desktop';
+import { FontSizeButton } from '../controls/FontSizeButton';
+import './PanelHeader.css';
+
+export interface PanelHeaderProps {
+  title: string;
+  /** A 16 px glyph before the title. */
+  icon?: ReactNode;
+  /** Shows a back button before the title. */
+  onBack?: () => void;
+  /** The back button's text ("Back" when not given). */
+  backLabel?: string;
+  /** The quota pills, or anything else that belongs beside the title. */
+  quota?: ReactNode;
+  expanded: boolean;
+  onToggleExpand: () => void;
+  onClose: () => void;
+  /** Panel-group texts; the overlay's shared panel texts when not given. */
+  expandLabel?: string;
+  collapseLabel?: string;
+  closeLabel?: string;
+}
+
+/** Asks the service for the expanded or the browse size of the overlay window. */
+export function requestExpandedMode(expanded: boolean): void {
+  callDesktop((bridge) => bridge.setOverlayMode(expanded ? 'expanded' : 'browse')).catch(
+    (error: unknown) => console.error(`[Quorvia:panel] setOverlayMode failed: ${String(error)}`),
+  );
+}
+
+/** A panel's expanded flag: false at every opening; each change asks for the window size. */
+export function usePanelExpanded(): {
+  expanded: boolean;
+  toggle: () => void;
+  setExpanded: (expanded: boolean) => void;
+} {
+  const [expanded, setFlag] = useState(false);
+  const setExpanded = useCallback((next: boolean) => {
+    setFlag(next);
+    requestExpandedMode(next);
+  }, []);
+  const toggle = useCallback(() => setExpanded(!expanded), [expanded, setExpanded]);
+  return { expanded, toggle, setExpanded };
+}
+
+export function PanelHeader({
+  title,
+  icon,
+  onBack,
+  backLabel,
+  quota,
+  expanded,
+  onToggleExpand,
+  onClose,
+  expandLabel,
+  collapseLabel,
+  closeLabel,
+}: PanelHeaderProps) {
+  const { t } = useTranslation();
+  const toggleLabel = expanded
+    ? (collapseLabel ?? t('overlay.panel.collapse'))
+    : (expandLabel ?? t('overlay.panel.expand'));
+  const close = closeLabel ?? t('overlay.panel.close');
+  return (
+    <header className="qv-panel-header" data-testid="panel-header">
+      {onBack ? (
+        <button type="button" className="qv-panel-header__back" onClick={onBack}>
+          <ArrowLeft className="qv-panel-header__back-icon" size={16} aria-hidden="true" />
+          {backLabel ?? t('wizard.back', { ns: 'desktop' })}
+        </button>
+      ) : null}
+      {icon ? <span className="qv-panel-header__icon">{icon}</span> : null}
+      <h2 className="qv-panel-header__title">{title}</h2>
+      {quota ? <div className="qv-panel-header__quota">{quota}</div> : null}
+      <div className="qv-panel-header__tools">
+        <FontSizeButton />
+        <button
+          type="button"
+          className="qv-panel-header__icon-button"
+          aria-label={toggleLabel}
+          title={toggleLabel}
+          aria-pressed={expanded}
+          onClick={onToggleExpand}
+        >
+          {expanded ? (
+            <Minimize2 size={16} aria-hidden="true" />
+          ) : (
+            <Maximize2 size={16} aria-hidden="true" />
+          )}
+        </button>
+        <button
+          type="button"
+          className="qv-panel-header__icon-button"
+          aria-label={close}
+          title={close}
+          onClick={onClose}
+        >
+          <X size={16} aria-hidden="true" />
+        </button>
+      </div>
+    </header>
+  );
+}

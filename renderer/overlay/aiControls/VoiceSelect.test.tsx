@@ -1,0 +1,161 @@
+import { useState } from 'react';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { BrandVoice } from '../../../shared/wire';
+import { i18n } from '../../shared/i18n';
+import { installFakeDesktop, type FakeDesktop } from '../../shared/testing/fakeDesktop';
+import type { VoiceSelection } from './aiOptions';
+import { VoiceSelect } from './VoiceSelect';
+
+const plain: BrandVoice = { id: 'v-plain', name: 'Plain', isDefault: false, tone: 'dry' };
+const house: BrandVoice = { id: 'v-house', name: 'House', isDefault: true, tone: 'warm' };
+
+let fake: FakeDesktop;
+beforeEach(async () => {
+  fake = installFakeDesktop();
+  await i18n.changeLanguage('en');
+});
+afterEach(cleanup);
+
+function Harness({
+  voices,
+  start = 'default',
+  workspaceId = 'w1',
+  onChange = () => {},
+}: {
+  voices: BrandVoice[];
+  start?: VoiceSelection;
+  workspaceId?: string | null;
+  onChange?: (value: VoiceSelection) => void;
+}) {
+  const [value, setValue] = useState<VoiceSelection>(start);
+  return (
+    <div>
+      <span>outside</span>
+      <VoiceSelect
+        label="Voice"
+        workspaceId={workspaceId}
+        voices={voices}
+        value={value}
+        onChange={(next) => {
+          onChange(next);
+          setValue(next);
+        }}
+      />
+    </div>
+  );
+}
+
+const trigger = () => screen.getByRole('button', { name: /^Voice:/ });
+
+describe('VoiceSelect', () => {
+  it.each<[VoiceSelection, BrandVoice[], string]>([
+    ['none', [plain, house], 'None'],
+    ['default', [plain, house], 'House'],
+    ['default', [plain, { ...house, name: null }], 'default'],
+    ['default', [plain, { ...house, isDefault: false }], 'Plain'],
+    ['v-plain', [plain, house], 'Plain'],
+    ['v-gone', [plain, house], 'House'],
+  ])('selection %j shows %s on the trigger', (start, voices, shown) => {
+    render(<Harness voices={voices} start={start} />);
+    expect(trigger()).toHaveAccessibleName(`Voice: ${shown}`);
+  });
+
+  it('shows the "no voice" hint beside None', () => {
+    render(<Harness voices={[plain, house]} start="none" />);
+    expect(trigger()).toHaveTextContent('Noneno voice');
+  });
+
+  it('lists None, the voices with their hints and the create row, marking the default', () => {
+    render(<Harness voices={[plain, house]} />);
+    fireEvent.click(trigger());
+    const options = within(screen.getByRole('listbox', { name: 'Voice' })).getAllByRole('option');
+    expect(options.map((option) => option.textContent)).toEqual([
+      'Noneno voice',
+      'Plaindry',
+      'Housedefault · warm',
+    ]);
+    expect(options.map((option) => option.getAttribute('aria-selected'))).toEqual([
+      'false',
+      'false',
+      'true',
+    ]);
+    expect(screen.getByRole('button', { name: 'Create a brand voice' })).toHaveAttribute(
+      'title',
+      'Opens in web app',
+    );
+  });
+
+  it('reports "default" for the default voice row and the id for another, closing the list', () => {
+    const onChange = vi.fn();
+    render(<Harness voices={[plain, house]} start="none" onChange={onChange} />);
+    fireEvent.click(trigger());
+    fireEvent.click(screen.getByRole('option', { name: /House/ }));
+    expect(onChange).toHaveBeenLastCalledWith('default');
+    expect(screen.queryByRole('listbox')).toBeNull();
+    fireEvent.click(trigger());
+    fireEvent.click(screen.getByRole('option', { name: /Plain/ }));
+    expect(onChange).toHaveBeenLastCalledWith('v-plain');
+    expect(trigger()).toHaveAccessibleName('Voice: Plain');
+  });
+
+  it('marks the default voice row when its id is the selection', () => {
+    render(<Harness voices={[plain, house]} start="v-house" />);
+    fireEvent.click(trigger());
+    expect(screen.getByRole('option', { name: /House/ })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  it('opens the voice builder from the list and closes it', () => {
+    render(<Harness voices={[plain]} />);
+    fireEvent.click(trigger());
+    fireEvent.click(screen.getByRole('button', { name: 'Create a brand voice' }));
+    expect(fake.openVoiceBuilder).toHaveBeenCalledWith('w1');
+    expect(screen.queryByRole('listbox')).toBeNull();
+  });
+
+  it('closes on a press outside', () => {
+    render(<Harness voices={[plain]} />);
+    fireEvent.click(trigger());
+    fireEvent.pointerDown(screen.getByText('outside'));
+    expect(screen.queryByRole('listbox')).toBeNull();
+  });
+
+  it('closes on Escape in the list and lets the key reach the page', () => {
+    const pageSaw = vi.fn();
+    window.addEventListener('keydown', pageSaw);
+    render(<Harness voices={[plain]} />);
+    fireEvent.click(trigger());
+    const marked = screen.getByRole('option', { name: /Plain/ });
+    expect(marked).toHaveFocus();
+    fireEvent.keyDown(marked, { key: 'Escape' });
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(pageSaw).toHaveBeenCalledOnce();
+    window.removeEventListener('keydown', pageSaw);
+  });
+
+  it('moves through the rows with the arrow keys, the create row included', () => {
+    render(<Harness voices={[plain]} start="none" />);
+    fireEvent.click(trigger());
+    const none = screen.getByRole('option', { name: /None/ });
+    expect(none).toHaveFocus();
+    fireEvent.keyDown(none, { key: 'ArrowDown' });
+    fireEvent.keyDown(document.activeElement!, { key: 'ArrowDown' });
+    expect(screen.getByRole('button', { name: 'Create a brand voice' })).toHaveFocus();
+    fireEvent.keyDown(document.activeElement!, { key: 'ArrowDown' });
+    expect(none).toHaveFocus();
+  });
+
+  it('without voices shows only the label and the create button', () => {
+    render(<Harness voices={[]} start="none" />);
+    expect(screen.queryByRole('button', { name: /^Voice:/ })).toBeNull();
+    expect(screen.getByText('Voice')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: /Create a brand voice/ }));
+    expect(fake.openVoiceBuilder).toHaveBeenCalledWith('w1');
+  });
+
+  it('without voices and without a workspace shows only the label', () => {
+    render(<Harness voices={[]} start="none" workspaceId={null} />);
+    expect(screen.getByTestId('voice-select')).toHaveTextContent(/^Voice$/);
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+});

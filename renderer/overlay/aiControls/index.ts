@@ -1,0 +1,27 @@
+// Controls the AI panels (Improve, Wizard) and the save form share: the voice choice, the
+// generalization pills, the create-voice invitation, the panel header, and what the panels send.
+
+export {
+  buildAiOptions,
+  defaultVoice,
+  initialVoiceSelection,
+  requestLocale,
+  selectedParticularVoice,
+  type AiOptionsInput,
+  type VoiceSelection,
+} from './aiOptions';
+export { useRequestLocale } from './useRequestLocale';
+export { usableVoices, useWorkspaceVoices, type WorkspaceVoices } from './useWorkspaceVoices';
+export { VoiceSelect, type VoiceSelectProps } from './VoiceSelect';
+export {
+  GENERALIZATION_PILLS,
+  GeneralizationPills,
+  type GeneralizationPillsProps,
+} from './GeneralizationPills';
+export { CreateVoiceCta, openVoiceBuilderFor, type CreateVoiceCtaProps } from './CreateVoiceCta';
+export {
+  PanelHeader,
+  requestExpandedMode,
+  usePanelExpanded,
+  type PanelHeaderProps,
+} from './PanelHeader';
