@@ -227,6 +227,61 @@ describe('sign-in changes', () => {
     expect(settings.sent).toEqual([]);
   });
 
+  it.each([
+    {
+      name: 'tokens handed over through the bridge',
+      arrive: () => onAuthChanged('tokensReplaced'),
+    },
+    { name: 'a sign-in callback', arrive: () => beginValidation('login') },
+  ])('$name while a retry waits are probed at once, with a fresh back-off', async ({ arrive }) => {
+    vi.useFakeTimers();
+    try {
+      probe.mockResolvedValue({ kind: 'unreachable' });
+      setTokens('old', 'old-r');
+      transition('unknown', 'startup');
+      // the first failure changes the cause and probes once more; after that a retry is armed
+      await vi.advanceTimersByTimeAsync(0);
+      expect(getSession()).toEqual({ state: 'unknown', cause: 'unreachable' });
+      expect(vi.getTimerCount()).toBe(1);
+      probe.mockClear();
+      probe.mockResolvedValue({ kind: 'valid', user: { email: 'a@b.c' } });
+
+      setTokens('new', 'new-r');
+      arrive();
+      expect(probe).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(getSession()).toEqual({ state: 'authenticated', cause: 'validated' });
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('tokens handed over during a long back-off start it afresh', async () => {
+    vi.useFakeTimers();
+    try {
+      probe.mockResolvedValue({ kind: 'unreachable' });
+      transition('unknown', 'startup');
+      await vi.advanceTimersByTimeAsync(0);
+      // two more failures: the retry now waits 40000 ms
+      await vi.advanceTimersByTimeAsync(10_000);
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(probe).toHaveBeenCalledTimes(4);
+      probe.mockClear();
+      onAuthChanged('tokensReplaced');
+      expect(probe).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(0);
+      // as at start: the change of cause to unreachable probes once more, then 10000 ms
+      expect(probe).toHaveBeenCalledTimes(2);
+      await vi.advanceTimersByTimeAsync(9_999);
+      expect(probe).toHaveBeenCalledTimes(2);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(probe).toHaveBeenCalledTimes(3);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('beginValidation from another state moves to unknown and probes', () => {
     transition('authenticated', 'validated');
     beginValidation('login');

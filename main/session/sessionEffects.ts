@@ -96,8 +96,12 @@ export function resyncSession(): void {
   });
 }
 
-/** Starts validation; when the session is already unknown with this cause, probes at once. */
+/**
+ * Starts validation of tokens that just arrived; when the session is already unknown with this
+ * cause, probes at once. A back-off armed for the previous tokens never delays the new ones.
+ */
 export function beginValidation(cause: SessionCause): void {
+  stopRevalidation();
   if (!transition('unknown', cause).changed) revalidateNow(true);
 }
 
