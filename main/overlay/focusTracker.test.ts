@@ -220,9 +220,10 @@ describe('own windows and the application gate', () => {
   });
 
   it('never shows the icon in an application outside the allow-list, but reports the switch', () => {
-    start({}, { isAllowed: (id) => id !== TERMINAL.appId });
+    desk = setUpDesk();
     const listener = vi.fn();
     setActiveAppChangeListener(listener);
+    startFocusTracking(desk.overlay, { isAllowed: (id) => id !== TERMINAL.appId });
     desk.addon.fireFocusChange();
     expect(listener).toHaveBeenCalledTimes(1);
 
@@ -249,8 +250,8 @@ describe('own windows and the application gate', () => {
     desk.addon.fireElementEvent({ type: 'boundsChanged', bounds: FIELD });
     const axLines = desk.logs.filter((line) => line.startsWith('[AX]'));
     expect(axLines).toEqual([
-      `[AX] event focusChanged bounds=${JSON.stringify(FIELD)}`,
       `[AX] active app -> ${JSON.stringify(CHAT)} allowed=true`,
+      `[AX] event focusChanged bounds=${JSON.stringify(FIELD)}`,
     ]);
   });
 
@@ -421,12 +422,23 @@ describe('poll mode and event mode', () => {
   });
 
   it('arms no timer in event mode while nothing shows', () => {
-    start();
+    desk = setUpDesk();
+    desk.addon.bounds = null;
+    startFocusTracking(desk.overlay);
     vi.advanceTimersByTime(0);
     expect(trackerState.eventMode).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
     vi.advanceTimersByTime(60_000);
-    expect(reads('getFocusedElementBounds')).toBe(0);
+    expect(reads('getFocusedElementBounds')).toBe(1); // the evaluation at start
+  });
+
+  it('evaluates the field already focused when tracking starts in event mode', () => {
+    start();
+    expect(reads('getFocusedElementBounds')).toBe(1);
+    expect(getVisibilityState()).toBe('SHOW_PENDING');
+    vi.advanceTimersByTime(2000); // no focus event follows
+    expect(desk.overlay.visible).toBe(true);
+    expect(desk.focusPushes()).toEqual([payloadFor(FIELD)]);
   });
 
   it('returns to no timer at all once the icon has hidden again', () => {
@@ -472,19 +484,24 @@ describe('poll mode and event mode', () => {
 
 describe('element events', () => {
   it('evaluates other events with their own bounds', () => {
-    start();
+    desk = setUpDesk();
+    desk.addon.bounds = null;
+    startFocusTracking(desk.overlay);
     desk.addon.fireElementEvent({ type: 'focusChanged', bounds: FIELD });
-    expect(reads('getFocusedElementBounds')).toBe(0);
+    expect(reads('getFocusedElementBounds')).toBe(1); // only the evaluation at start
     expect(getVisibilityState()).toBe('SHOW_PENDING');
     desk.addon.fireElementEvent({ type: 'focusChanged' });
     expect(getVisibilityState()).toBe('HIDDEN');
   });
 
   it('reads fresh bounds for a click while nothing shows, and ignores clicks while shown', () => {
-    start();
+    desk = setUpDesk();
+    desk.addon.bounds = null;
+    startFocusTracking(desk.overlay);
+    desk.addon.bounds = { ...FIELD };
     desk.addon.clickNow();
     desk.addon.fireElementEvent({ type: 'click', bounds: { ...FIELD, width: 0 } });
-    expect(reads('getFocusedElementBounds')).toBe(1);
+    expect(reads('getFocusedElementBounds')).toBe(2);
     expect(getVisibilityState()).toBe('SHOW_PENDING');
     vi.advanceTimersByTime(200);
     const count = reads('getFocusedElementBounds');

@@ -154,7 +154,10 @@ export function startFocusTracking(
     addon.startElementEvents(onTrackerEvent) === true;
 
   trackerState.unsubscribeMoved = window.on('moved', onOverlayMoved);
-  scheduleNextTick();
+  // In event mode nothing may happen until the next focus event: the field already focused
+  // (after an unlock, a wake or a sign-in) is evaluated now. Poll mode ticks within POLL_MS.
+  if (trackerState.eventMode) tick();
+  else scheduleNextTick();
 }
 
 export function stopFocusTracking(): void {

@@ -19,7 +19,7 @@ import type { Rect } from '../platform/port';
 import { resetCurrentFontScaleForTests, setCurrentFontScale } from '../stores/prefs';
 import { pushChannel } from '../../shared/pushes';
 import { createOverlayWindow, createSettingsWindow, resetWindowsForTests } from '../windows';
-import { resetFocusTrackerForTests } from './focusTracker';
+import { getVisibilityState, resetFocusTrackerForTests } from './focusTracker';
 import { setOverlayMode } from './overlayMode';
 import { setOverlayClickThrough } from './pointer';
 import { setOverlayInteractive, setOverlayPinned } from './resurface';
@@ -230,8 +230,18 @@ export function payloadFor(field: Rect, anchor: 'top' | 'bottom' = 'bottom'): Fo
   return { x: field.x, y: field.y, width: field.width, height: field.height, anchor };
 }
 
-/** Clicks into the scripted field and lets the short grace run out: the icon is shown. */
+/**
+ * Clicks into the scripted field and lets the short grace run out: the icon is shown. A field
+ * already pending since tracking started (without a click, so with the long grace) is left and
+ * clicked into again.
+ */
 export function showIconByClick(desk: TrackerDesk): void {
+  if (getVisibilityState() === 'SHOW_PENDING') {
+    const field = desk.addon.bounds;
+    desk.addon.bounds = null;
+    desk.addon.fireFocusChange();
+    desk.addon.bounds = field;
+  }
   desk.addon.clickNow();
   desk.addon.fireFocusChange();
   vi.advanceTimersByTime(SHOW_GRACE_MS);
