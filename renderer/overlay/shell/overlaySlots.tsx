@@ -3,6 +3,7 @@
 
 import { BrowsePanel } from '../browse';
 import { OverlayVariableFiller } from '../filler';
+import { QuotaBanner } from '../quota';
 import { PanelPlaceholder } from './PanelPlaceholder';
 import type {
   ImprovePanelProps,
@@ -44,16 +45,11 @@ function SavePlaceholder({ onClose }: SavePanelProps) {
   );
 }
 
-/** Until the quota banner is built, nothing shows in its place. */
-function QuotaBannerPlaceholder() {
-  return null;
-}
-
 export const OVERLAY_SLOTS: OverlaySlots = {
   browse: BrowsePanel,
   variableFiller: OverlayVariableFiller,
   improve: ImprovePlaceholder,
   wizard: WizardPlaceholder,
   save: SavePlaceholder,
-  quotaBanner: QuotaBannerPlaceholder,
+  quotaBanner: QuotaBanner,
 };
