@@ -8,6 +8,7 @@ import type {
 } from '../../shared/wire';
 import {
   call,
+  control,
   signIn,
   startTestBackend,
   variableNames,
@@ -306,7 +307,7 @@ describe('faults aimed at one AI endpoint', () => {
     questions: () => questions({}),
     refine: () => refine({}),
   };
-  const setFaults = (body: unknown) => call(backend.origin, 'POST', '/__faults', { body });
+  const setFaults = (body: unknown) => control(backend, 'POST', '/__faults', { body });
 
   it.each([
     ['improve', { status: 500 }, 500],
@@ -355,7 +356,7 @@ describe('AI allowance', () => {
     ['questions', () => questions({})],
     ['refine', () => refine({})],
   ])('answers 402 for %s once the allowance is used up', async (_label, send) => {
-    await call(backend.origin, 'POST', '/__quota', {
+    await control(backend, 'POST', '/__quota', {
       body: { aiEnhancement: { used: 49, limit: 50 } },
     });
     expect((await send()).status).toBe(200);

@@ -10,7 +10,14 @@ import {
   type PromptPage,
   type QuotaBucket,
 } from '../../shared/wire';
-import { call, signIn, startTestBackend, type Session, type TestBackend } from './testSupport';
+import {
+  call,
+  control,
+  signIn,
+  startTestBackend,
+  type Session,
+  type TestBackend,
+} from './testSupport';
 
 const RATE = { max: 3, windowMs: 10_000 };
 
@@ -324,7 +331,7 @@ describe('POST /discover/prompts/{id}/import', () => {
   });
 
   it('answers 402 when the prompt allowance is used up, changing nothing', async () => {
-    await call(backend.origin, 'POST', '/__quota', {
+    await control(backend, 'POST', '/__quota', {
       body: { prompts: { used: 100, limit: 100 } },
     });
     const imports = async () =>

@@ -1,7 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { User } from '../../shared/wire';
 import { FaultSwitch, isLocalAddress, parseFaultSettings, pathHasPrefix } from './faults';
-import { call, signIn, startTestBackend, type Session, type TestBackend } from './testSupport';
+import {
+  call,
+  control,
+  signIn,
+  startTestBackend,
+  type Session,
+  type TestBackend,
+} from './testSupport';
 
 describe('isLocalAddress', () => {
   it.each(['127.0.0.1', '127.8.9.10', '::1', '0:0:0:0:0:0:0:1', '::ffff:127.0.0.1'])(
@@ -128,7 +135,7 @@ describe('the fault switch over HTTP', () => {
     demo = await signIn(backend);
   });
 
-  const setFaults = (body: unknown) => call(backend.origin, 'POST', '/__faults', { body });
+  const setFaults = (body: unknown) => control(backend, 'POST', '/__faults', { body });
   const me = () => call<User>(backend.url, 'GET', '/users/me', { token: demo.accessToken });
 
   it('answers the injected status for the counted requests, then recovers', async () => {
@@ -157,13 +164,13 @@ describe('the fault switch over HTTP', () => {
     expect(
       (await call(backend.url, 'POST', '/auth/login', { body: backend.demoAccount })).status,
     ).toBe(200);
-    expect((await call(backend.origin, 'DELETE', '/__faults')).status).toBe(204);
+    expect((await control(backend, 'DELETE', '/__faults')).status).toBe(204);
     expect((await me()).status).toBe(200);
   });
 
   it('never answers in timeout mode', async () => {
     const local = await startTestBackend();
-    await call(local.origin, 'POST', '/__faults', { body: { timeout: true, count: 1 } });
+    await control(local, 'POST', '/__faults', { body: { timeout: true, count: 1 } });
     const pending = fetch(`${local.url}/health`).then(
       () => 'answered',
       () => 'no answer',
@@ -171,7 +178,7 @@ describe('the fault switch over HTTP', () => {
     // The counted fault clears itself once the request has reached the server.
     let cleared = false;
     for (let i = 0; i < 200 && !cleared; i++) {
-      const state = await call<{ faults: unknown }>(local.origin, 'GET', '/__faults');
+      const state = await control<{ faults: unknown }>(local, 'GET', '/__faults');
       cleared = state.body.faults === null;
     }
     expect(cleared).toBe(true);
@@ -196,7 +203,7 @@ describe('the fault switch over HTTP', () => {
       },
     );
     expect(created.status).toBe(201);
-    expect((await call(backend.origin, 'POST', '/__reset')).status).toBe(204);
+    expect((await control(backend, 'POST', '/__reset')).status).toBe(204);
     const again = await signIn(backend);
     const list = await call<{ content: { id: string }[] }>(
       backend.url,

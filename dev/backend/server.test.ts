@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { parseCli } from './main';
 import { Router } from './router';
 import { startBackend } from './server';
-import { call, signIn, startTestBackend, type TestBackend } from './testSupport';
+import { call, control, signIn, startTestBackend, type TestBackend } from './testSupport';
 
 describe('a data folder', () => {
   const dirs: string[] = [];
@@ -113,6 +113,71 @@ describe('the server', () => {
   it('refuses a JSON body that is not an object', async () => {
     const result = await call(backend.url, 'POST', '/auth/login', { body: '[1, 2]' });
     expect(result.status).toBe(400);
+  });
+});
+
+describe('the test controls', () => {
+  let backend: TestBackend;
+  beforeAll(async () => {
+    backend = await startTestBackend();
+  });
+  afterAll(() => backend.close());
+  afterEach(() => backend.clearFaults());
+
+  const faultsNow = async () =>
+    (await control<{ faults: unknown }>(backend, 'GET', '/__faults')).body.faults;
+  const ownOrigin = () => backend.origin;
+
+  const HEADER = { 'x-quorvia-test-control': '1' };
+  it.each([
+    ['with the header and no origin', 200, HEADER],
+    ["with the header from the backend's own origin", 200, { ...HEADER, origin: 'own' }],
+    ['without the header', 403, {}],
+    ['with an empty header', 403, { 'x-quorvia-test-control': '' }],
+    [
+      'from a web page: a form post without the header',
+      403,
+      { origin: 'http://127.0.0.1:9', 'content-type': 'text/plain' },
+    ],
+    ['from a web page that adds the header', 403, { ...HEADER, origin: 'http://evil.test' }],
+    ['from an opaque origin', 403, { ...HEADER, origin: 'null' }],
+  ])('a fault set %s answers %i', async (_case, status, given: Record<string, string>) => {
+    const headers: Record<string, string> = { ...given };
+    if (headers.origin === 'own') headers.origin = ownOrigin();
+    const result = await call(backend.origin, 'POST', '/__faults', {
+      body: { status: 503, paths: ['/users/me'] },
+      headers,
+    });
+    expect(result.status).toBe(status);
+    expect(await faultsNow()).toEqual(
+      status === 200 ? expect.objectContaining({ status: 503 }) : null,
+    );
+  });
+
+  it.each([
+    ['POST', '/__reset'],
+    ['POST', '/__quota'],
+    ['DELETE', '/__faults'],
+    ['GET', '/__faults'],
+  ])('%s %s without the header is refused', async (method, path) => {
+    const result = await call(backend.origin, method, path, {
+      body: method === 'POST' ? { plan: 'FREE' } : undefined,
+      headers: { origin: 'http://evil.test', 'content-type': 'text/plain' },
+    });
+    expect(result.status).toBe(403);
+  });
+
+  it('refuses the preflight a browser sends before a cross-origin call with the header', async () => {
+    const result = await call(backend.origin, 'OPTIONS', '/__faults', {
+      headers: {
+        origin: 'http://evil.test',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type, x-quorvia-test-control',
+      },
+    });
+    expect(result.status).toBe(403);
+    expect(result.headers.get('access-control-allow-origin')).toBeNull();
+    expect(result.headers.get('access-control-allow-headers')).toBeNull();
   });
 });
 

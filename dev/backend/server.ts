@@ -13,7 +13,8 @@ import {
   type RequestContext,
 } from './context';
 import { openDatabase, recreateDatabase, SCHEMA_VERSION, storedSchemaVersion, type Db } from './db';
-import { FaultSwitch, isLocalAddress, type FaultSettings } from './faults';
+import { controlRefusal, ownOrigins } from './controlAccess';
+import { FaultSwitch, type FaultSettings } from './faults';
 import {
   bearerToken,
   errorReply,
@@ -177,13 +178,14 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       timers.add(timer);
     });
 
+  let origins: string[] = [];
   const server = createServer((req, res) => {
     const started = Date.now();
     res.on('finish', () => {
       const path = (req.url ?? '').split('?')[0];
       options.log?.(`${req.method} ${path} → ${res.statusCode} (${Date.now() - started} ms)`);
     });
-    handle(state, req, res, delay).catch((error: unknown) => {
+    handle(state, origins, req, res, delay).catch((error: unknown) => {
       console.error('[backend] request failed:', error instanceof Error ? error.message : error);
       sendReply(res, errorReply(new HttpError(500, 'Internal server error')));
     });
@@ -198,6 +200,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   });
   const port = (server.address() as AddressInfo).port;
   origin = `http://127.0.0.1:${port}`;
+  origins = ownOrigins(port, options.publicOrigin);
 
   let closing: Promise<void> | null = null;
   return {
@@ -237,6 +240,7 @@ function routerFor(path: string): { router: Router<Handler>; path: string } {
 
 async function handle(
   state: BackendState,
+  origins: readonly string[],
   req: IncomingMessage,
   res: ServerResponse,
   delay: (ms: number) => Promise<void>,
@@ -252,8 +256,9 @@ async function handle(
   const remoteAddress = req.socket.remoteAddress;
   const control = path.startsWith('/__');
 
-  if (control && !isLocalAddress(remoteAddress)) {
-    sendReply(res, errorReply(new HttpError(403, 'Test controls are only reachable locally')));
+  const refusal = control ? controlRefusal(method, req.headers, remoteAddress, origins) : null;
+  if (refusal) {
+    sendReply(res, errorReply(new HttpError(403, refusal)));
     return;
   }
   if (!control) {

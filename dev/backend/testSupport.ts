@@ -1,6 +1,7 @@
 // Helpers for the backend's tests: a backend on a free port with an in-memory database and a clock
 // the test moves by hand, and a tiny client.
 
+import { TEST_CONTROL_HEADERS } from './controlAccess';
 import { startBackend, type BackendOptions, type RunningBackend } from './server';
 
 export interface TestClock {
@@ -68,6 +69,19 @@ export async function call<T = unknown>(
     }
   }
   return { status: response.status, body: body as T, text, headers: response.headers };
+}
+
+/** Calls one of the test controls (`/__faults`, `/__reset`, `/__quota`) as a local tool does. */
+export function control<T = unknown>(
+  backend: Pick<RunningBackend, 'origin'>,
+  method: string,
+  path: string,
+  options: CallOptions = {},
+): Promise<CallResult<T>> {
+  return call<T>(backend.origin, method, path, {
+    ...options,
+    headers: { ...TEST_CONTROL_HEADERS, ...options.headers },
+  });
 }
 
 export interface Session {

@@ -8,7 +8,14 @@ import type {
   QuotaBucket,
   WorkspacePage,
 } from '../../shared/wire';
-import { call, signIn, startTestBackend, type Session, type TestBackend } from './testSupport';
+import {
+  call,
+  control,
+  signIn,
+  startTestBackend,
+  type Session,
+  type TestBackend,
+} from './testSupport';
 
 let backend: TestBackend;
 let demo: Session;
@@ -240,7 +247,7 @@ describe('POST /workspaces/{id}/prompts', () => {
   });
 
   it('answers 402 once the prompt allowance is used up, and stores nothing', async () => {
-    const quota = await call(backend.origin, 'POST', '/__quota', {
+    const quota = await control(backend, 'POST', '/__quota', {
       body: { email: backend.secondAccount.email, prompts: { used: 24, limit: 25 } },
     });
     expect(quota.status).toBe(200);
@@ -262,7 +269,7 @@ describe('POST /workspaces/{id}/prompts', () => {
   });
 
   it('never refuses an unlimited plan', async () => {
-    await call(backend.origin, 'POST', '/__quota', {
+    await control(backend, 'POST', '/__quota', {
       body: { prompts: { used: 100, limit: 100, unlimited: true } },
     });
     const created = await post('/workspaces/ws-personal/prompts', draft);
