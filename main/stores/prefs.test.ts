@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
@@ -131,6 +131,21 @@ describe('writing', () => {
   it('an unsupported language creates no file', () => {
     setLanguage('fr');
     expect(existsSync(prefsFile)).toBe(false);
+  });
+
+  it('reads a corrupt file as defaults and keeps it beside the file the next write makes', () => {
+    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const corrupt = '{"language": "he", "fontScale": 1.5, "future": ';
+    writePrefsText(corrupt);
+    expect(getLanguage()).toBeNull();
+
+    setFontScale(1.1);
+
+    expect(readPrefsFile()).toEqual({ fontScale: 1.1 });
+    const kept = readdirSync(fake.app.userDataPath).filter((n) => n.startsWith('prefs.json.'));
+    expect(kept).toHaveLength(1);
+    expect(readFileSync(join(fake.app.userDataPath, kept[0]!), 'utf8')).toBe(corrupt);
+    expect(warnings).toHaveBeenCalledTimes(1);
   });
 
   it('ignores a failed write silently', () => {

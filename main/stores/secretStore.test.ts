@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import * as fs from 'node:fs';
 import { join } from 'node:path';
@@ -294,21 +295,40 @@ describe('the file', () => {
     expect(storeOnDisk()).toMatchObject(unknown);
   });
 
+  function keptCopies(): string[] {
+    return readdirSync(fake.app.userDataPath).filter((name) => name.startsWith('store.json.'));
+  }
+
   it.each([
     ['broken JSON', '{"accessToken": "QUJD", '],
     ['an array', '[{"accessToken": "QUJD"}]'],
     ['null', 'null'],
     ['a text', '"QUJD"'],
-    ['an empty file', ''],
-  ])('%s reads as empty and the next write replaces it', (_label, text) => {
+  ])('%s reads as empty; the next write keeps it beside the new file', (_label, text) => {
+    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => {});
     writeStoreText(text);
     expect(getTokens()).toEqual({ accessToken: null, refreshToken: null });
     expect(hasEncryptedTokens()).toBe(false);
     expect(hasPendingSignOut()).toBe(false);
     expect(errors).not.toHaveBeenCalled();
+    expect(warnings).not.toHaveBeenCalled();
 
     expect(setItem('activeWorkspaceId', 'ws')).toBe(true);
     expect(storeOnDisk()).toEqual({ activeWorkspaceId: ciphertextOf('ws') });
+    const kept = keptCopies();
+    expect(kept).toEqual([expect.stringMatching(/^store\.json\.corrupt-/)]);
+    expect(readFileSync(join(fake.app.userDataPath, kept[0]!), 'utf8')).toBe(text);
+    expect(warnings).toHaveBeenCalledTimes(1);
+    expect(String(warnings.mock.calls[0]![0])).toMatch(/^\[storage\] /);
+    expect(String(warnings.mock.calls[0]![0])).not.toContain('QUJD');
+  });
+
+  it('an empty file reads as empty and is simply replaced', () => {
+    writeStoreText('');
+    expect(getTokens()).toEqual({ accessToken: null, refreshToken: null });
+    expect(setItem('activeWorkspaceId', 'ws')).toBe(true);
+    expect(storeOnDisk()).toEqual({ activeWorkspaceId: ciphertextOf('ws') });
+    expect(keptCopies()).toEqual([]);
   });
 });
 
@@ -337,6 +357,13 @@ describe('interrupted writes', () => {
   function leftovers(): string[] {
     return readdirSync(fake.app.userDataPath).filter((name) => name !== STORE_FILE);
   }
+
+  it('a temporary left by a writer that was killed before its rename goes with the next write', () => {
+    const killed = spawnSync(process.execPath, ['-e', '']).pid!;
+    writeFileSync(join(fake.app.userDataPath, `.${STORE_FILE}.${killed}.1.tmp`), '{"accessTo');
+    expect(setPendingSignOut(true)).toBe(true);
+    expect(leftovers()).toEqual([]);
+  });
 
   it('a successful write leaves no temporary file', () => {
     setTokens('access-1', 'refresh-1');

@@ -30,7 +30,8 @@ function storePath(): string {
 
 /**
  * The whole store as an object without a prototype, so any key (even "__proto__") is a plain
- * member. A missing, unreadable or corrupt file reads as empty.
+ * member. A missing, unreadable or corrupt file reads as empty; the next write keeps an
+ * unreadable file beside the new one, so what it held is not lost.
  */
 export function readStore(): JsonObject {
   return Object.assign(Object.create(null) as JsonObject, readJsonObject(storePath()));
