@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi, type Mock } from 'vitest';
 import type { ComponentType } from 'react';
 import type { FocusRecord } from '../../shared/focus';
 import type { BrandVoice, Prompt } from '../../shared/wire';
@@ -377,6 +377,114 @@ describe('insertion', () => {
     await flush();
     expect(view()).toBe('icon');
     expect(errors).toHaveBeenCalledWith(expect.stringMatching(/^\[App\] showHUD failed: .*gone/));
+  });
+});
+
+/** The test runner's process, as far as these tests use it (the views are typed without Node). */
+interface RunnerProcess {
+  listeners(event: 'unhandledRejection'): ((reason: unknown) => void)[];
+  removeAllListeners(event: 'unhandledRejection'): void;
+  on(event: 'unhandledRejection', listener: (reason: unknown) => void): void;
+  removeListener(event: 'unhandledRejection', listener: (reason: unknown) => void): void;
+}
+
+/** Takes the unhandled rejections of this test away from the runner, into a spy. */
+function catchUnhandledRejections(): Mock<(reason: unknown) => void> {
+  const runner = (globalThis as unknown as { process: RunnerProcess }).process;
+  const own = runner.listeners('unhandledRejection');
+  runner.removeAllListeners('unhandledRejection');
+  const caught = vi.fn<(reason: unknown) => void>();
+  runner.on('unhandledRejection', caught);
+  onTestFinished(() => {
+    runner.removeListener('unhandledRejection', caught);
+    for (const listener of own) runner.on('unhandledRejection', listener);
+  });
+  return caught;
+}
+
+describe('one insertion at a time', () => {
+  const plain: Prompt = { id: 'p', title: 'Plain', content: 'Say hi' };
+  const withVariables: Prompt = { id: 'p1', title: 'Hi', content: 'Hi {{name}}' };
+
+  /** Holds the field's answer back, so the insertion stays on its way. */
+  function holdInjection(): (injected: boolean) => void {
+    let answer!: (injected: boolean) => void;
+    fake.injectText.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    return (injected) => answer(injected);
+  }
+
+  async function openFiller(): Promise<void> {
+    await choose('Browse');
+    fireEvent.click(screen.getByText('use'));
+    await flush();
+    expect(view()).toBe('variableFiller');
+  }
+
+  it.each([
+    ["a row's Insert", plain, 'use', 'use', 'Say hi'],
+    ['the insert of a finished text', plain, 'insert text', 'insert text', 'hello world'],
+    ["the filler's Insert", withVariables, 'insert values', 'insert values', 'filled text'],
+    ["the filler's Insert raw", withVariables, 'insert raw', 'insert raw', 'Hi {{name}}'],
+    ['Insert, then Insert raw', withVariables, 'insert values', 'insert raw', 'filled text'],
+  ] as const)(
+    '%s pressed twice puts the text in once',
+    async (_case, prompt, first, second, text) => {
+      const logs = vi.mocked(console.log);
+      await renderShell({ browse: browseWith(prompt), variableFiller: FakeFiller });
+      if (prompt === withVariables) await openFiller();
+      else await choose('Browse');
+      const answer = holdInjection();
+      fireEvent.click(screen.getByText(first));
+      await flush();
+      fireEvent.click(screen.getByText(second));
+      await flush();
+      await act(async () => answer(true));
+      await flush();
+      expect(fake.injectText).toHaveBeenCalledTimes(1);
+      expect(fake.injectText).toHaveBeenCalledWith(text);
+      expect(fake.showHUD).toHaveBeenCalledTimes(1);
+      const picks = logs.mock.calls.filter((call) => String(call[0]).startsWith('[Quorvia:pick]'));
+      expect(picks).toHaveLength(prompt === withVariables ? 1 : first === 'use' ? 1 : 0);
+      expect(view()).toBe('icon');
+    },
+  );
+
+  it('takes no pick while the voice of an earlier pick is still being looked up', async () => {
+    fake.getStorageItem.mockResolvedValue('ws-1');
+    let voices!: (list: BrandVoice[]) => void;
+    fake.listWorkspaceVoices.mockReturnValueOnce(new Promise((resolve) => (voices = resolve)));
+    await renderShell({ browse: browseWith(plain) });
+    await choose('Browse');
+    fireEvent.click(screen.getByText('use'));
+    fireEvent.click(screen.getByText('use'));
+    fireEvent.click(screen.getByText('insert text'));
+    await act(async () => voices([]));
+    await flush();
+    expect(fake.listWorkspaceVoices).toHaveBeenCalledTimes(1);
+    expect(fake.injectText).toHaveBeenCalledTimes(1);
+    expect(fake.injectText).toHaveBeenCalledWith('Say hi');
+  });
+
+  it('lets the next insertion through once the last one failed or was dismissed', async () => {
+    // The failing call is left to the page's unhandled-rejection log; catch it here instead.
+    const unhandled = catchUnhandledRejections();
+    fake.injectText.mockRejectedValueOnce(new Error('bridge gone'));
+    await renderShell({ browse: browseWith(plain) });
+    await choose('Browse');
+    fireEvent.click(screen.getByText('insert text'));
+    await flush();
+    // A failing call leaves the panel open, and the user may try again.
+    expect(view()).toBe('browse');
+    fireEvent.click(screen.getByText('insert text'));
+    await flush();
+    expect(fake.injectText).toHaveBeenCalledTimes(2);
+    expect(view()).toBe('icon');
+    await push();
+    await choose('Browse');
+    fireEvent.click(screen.getByText('insert text'));
+    await flush();
+    expect(fake.injectText).toHaveBeenCalledTimes(3);
+    await vi.waitFor(() => expect(unhandled).toHaveBeenCalledOnce());
   });
 });
 

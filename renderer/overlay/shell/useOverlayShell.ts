@@ -166,12 +166,35 @@ export function useOverlayShell(): OverlayShell {
   const toIcon = useCallback(() => dispatch({ type: 'goTo', view: 'icon' }), []);
   const dismiss = useCallback(() => dispatch({ type: 'dismiss' }), []);
 
-  /** A failing injection call rejects and leaves the view as it is. */
-  const injectContent = useCallback(async (text: string) => {
-    await insertIntoField(text);
+  // One insertion at a time: from its start (a pick's voice lookup included) until its dismissal
+  // is on screen, further inserts and picks do nothing, so a double click inserts once.
+  const insertionBusy = useRef(false);
+  const releaseOnDismissal = useRef(false);
+  useLayoutEffect(() => {
+    // With the view back at the icon no panel is left to press.
+    if (releaseOnDismissal.current && state.view === 'icon') {
+      releaseOnDismissal.current = false;
+      insertionBusy.current = false;
+    }
+  }, [state]);
+
+  /**
+   * Injects the text that `produce` gives, unless an insertion is already on its way. A failing
+   * injection call rejects and leaves the view as it is, ready for another try.
+   */
+  const insertOnce = useCallback(async (produce: () => string | Promise<string>) => {
+    if (insertionBusy.current) return;
+    insertionBusy.current = true;
+    try {
+      await insertIntoField(await produce());
+    } catch (error) {
+      insertionBusy.current = false;
+      throw error;
+    }
+    releaseOnDismissal.current = true;
     dispatch({ type: 'dismiss' });
   }, []);
-  const insert = useCallback((text: string) => void injectContent(textOf(text)), [injectContent]);
+  const insert = useCallback((text: string) => void insertOnce(() => textOf(text)), [insertOnce]);
 
   const copy = useCallback(
     async (text: string) => {
@@ -184,7 +207,7 @@ export function useOverlayShell(): OverlayShell {
   const voiceRequests = useRef(0);
   const pick = useCallback(
     async (prompt: Prompt) => {
-      if (prompt === null || typeof prompt !== 'object') return;
+      if (prompt === null || typeof prompt !== 'object' || insertionBusy.current) return;
       const content = textOf(prompt.content);
       const variables = isRecord(prompt.variables) ? prompt.variables : null;
       const willOpenFiller = promptHasVariables(content, variables);
@@ -201,10 +224,11 @@ export function useOverlayShell(): OverlayShell {
         dispatch({ type: 'voiceResolved', voiceRequest, block });
         return;
       }
-      const block = await resolveVoicePrefix(workspaceId, prompt);
-      await injectContent(appendVoiceBlock(content, block));
+      await insertOnce(async () =>
+        appendVoiceBlock(content, await resolveVoicePrefix(workspaceId, prompt)),
+      );
     },
-    [injectContent],
+    [insertOnce],
   );
 
   // --- Icon and action menu -----------------------------------------------------------------
