@@ -86,7 +86,7 @@ export function Gallery() {
     },
     {
       title: 'Preview placement',
-      note: 'computePosition in a 720 × 400 window, drawn small: beside the row, on its other side near the edge, lifted near the bottom.',
+      note: 'computePosition in a 720 × 400 window, drawn small: beside the row, on its other side near the edge, lifted near the bottom; below or above a row too wide for either side.',
       render: (language) => <Placements language={language} />,
     },
     {
@@ -279,6 +279,16 @@ function Placements({ language }: { language: Language }) {
         row={{ ...start, top: 330 }}
         direction={direction}
         caption="Near the bottom"
+      />
+      <PlacementDiagram
+        row={{ left: 16, right: 704, top: 64 }}
+        direction={direction}
+        caption="As wide as the window: below"
+      />
+      <PlacementDiagram
+        row={{ left: 16, right: 704, top: 250 }}
+        direction={direction}
+        caption="As wide as the window, near the bottom: above"
       />
     </div>
   );

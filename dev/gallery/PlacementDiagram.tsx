@@ -8,16 +8,19 @@ const SCALE = 0.28;
 const ROW_HEIGHT = 40;
 
 export function PlacementDiagram({
-  row,
+  row: { left, right, top },
   direction,
   caption,
 }: {
-  row: RowRect;
+  row: Omit<RowRect, 'bottom'>;
   direction: TextDirection;
   caption: string;
 }) {
   const frame = { ...PLACEMENT_WINDOW, direction };
+  const row: RowRect = { left, right, top, bottom: top + ROW_HEIGHT };
   const position = computePosition(row, frame);
+  // A preview above its row hangs from its bottom edge; drawn here at its full height.
+  const previewTop = position.top ?? frame.height - (position.bottom ?? 0) - position.maxHeight;
   const box = (left: number, top: number, width: number, height: number) => ({
     left: left * SCALE,
     top: top * SCALE,
@@ -37,9 +40,9 @@ export function PlacementDiagram({
         />
         <div
           className="qv-gallery-placement__preview"
-          style={box(position.left, position.top, position.width, position.maxHeight)}
+          style={box(position.left, previewTop, position.width, position.maxHeight)}
         >
-          {`${position.left}, ${position.top}`}
+          {`${position.side}: ${position.left}, ${previewTop}`}
         </div>
       </div>
       <figcaption dir="auto">{caption}</figcaption>

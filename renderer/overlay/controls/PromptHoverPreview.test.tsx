@@ -64,6 +64,67 @@ describe('PromptHoverPreview', () => {
     expect(preview()).toHaveAttribute('dir', 'rtl');
   });
 
+  it.each([
+    ['ltr', 100, { top: '160px', bottom: '', left: '8px' }],
+    ['rtl', 100, { top: '160px', bottom: '', left: '736px' }],
+    ['ltr', 600, { top: '', bottom: `${768 - 592}px`, left: '8px' }],
+  ] as const)(
+    'puts the preview of a row as wide as the window off the row (%s, row at %i)',
+    (dir, top, expected) => {
+      render(<Host dir={dir} rect={{ left: 8, right: 1016, top, bottom: top + 52 }} />);
+      expect(preview().style.top).toBe(expected.top);
+      expect(preview().style.bottom).toBe(expected.bottom);
+      expect(preview().style.left).toBe(expected.left);
+    },
+  );
+
+  it('hides while its row is scrolled out of its list, and follows it back', () => {
+    let rowTop = 40;
+    function ScrolledHost() {
+      const row = useRef<HTMLDivElement>(null);
+      return (
+        <div
+          data-testid="list"
+          style={{ overflowY: 'auto' }}
+          ref={(element) => {
+            if (element)
+              element.getBoundingClientRect = () =>
+                ({ left: 0, right: 400, top: 100, bottom: 500 }) as DOMRect;
+          }}
+        >
+          <div
+            ref={(element) => {
+              row.current = element;
+              if (element)
+                element.getBoundingClientRect = () =>
+                  ({ left: 16, right: 336, top: rowTop, bottom: rowTop + 48 }) as DOMRect;
+            }}
+          >
+            Row
+          </div>
+          <PromptHoverPreview
+            content="Hi"
+            anchorRef={row}
+            visible
+            onMouseEnter={() => {}}
+            onMouseLeave={() => {}}
+          />
+        </div>
+      );
+    }
+    render(<ScrolledHost />);
+    expect(screen.queryByRole('tooltip')).toBeNull();
+    rowTop = 120;
+    fireEvent.scroll(screen.getByTestId('list'));
+    expect(preview().style.top).toBe('120px');
+    rowTop = 460;
+    fireEvent.scroll(screen.getByTestId('list'));
+    expect(preview().style.top).toBe('460px');
+    rowTop = 520;
+    fireEvent.scroll(screen.getByTestId('list'));
+    expect(screen.queryByRole('tooltip')).toBeNull();
+  });
+
   it('shows the description first, then a divider, then the content', () => {
     render(<Host description="A weekend itinerary" />);
     const body = preview().querySelector('.qv-hover-preview__body')!;

@@ -1,6 +1,7 @@
 // The preview of one list row's prompt: its content with tokens marked and, from Discover, a
 // description and the result image (alone or after its input image). It floats above the whole
-// window beside the row, and the pointer may move into it.
+// window beside the row (below or above a row too wide for that), never over the row itself, and
+// the pointer may move into it.
 //
 // Render it beside the row element rather than inside it: React derives pointer enter and leave
 // from the component tree, so a preview rendered inside the row would not count as leaving it,
@@ -55,9 +56,25 @@ function samePlacement(a: Placement | null, b: Placement | null): boolean {
       b !== null &&
       a.left === b.left &&
       a.top === b.top &&
+      a.bottom === b.bottom &&
       a.maxHeight === b.maxHeight &&
       a.direction === b.direction)
   );
+}
+
+function scrollsVertically(element: Element): boolean {
+  const { overflowY } = getComputedStyle(element);
+  return overflowY === 'auto' || overflowY === 'scroll' || overflowY === 'overlay';
+}
+
+/** The row is out of sight in the list that scrolls it: its preview would float over nothing. */
+function scrolledOutOfView(row: Element, rect: DOMRect): boolean {
+  for (let parent = row.parentElement; parent; parent = parent.parentElement) {
+    if (!scrollsVertically(parent)) continue;
+    const view = parent.getBoundingClientRect();
+    return rect.bottom <= view.top || rect.top >= view.bottom;
+  }
+  return false;
 }
 
 export function PromptHoverPreview(props: PromptHoverPreviewProps) {
@@ -68,10 +85,12 @@ export function PromptHoverPreview(props: PromptHoverPreviewProps) {
   const place = useCallback(() => {
     const anchor = anchorRef.current;
     if (!anchor) return setPlacement(null);
+    const rect = anchor.getBoundingClientRect();
+    if (scrolledOutOfView(anchor, rect)) return setPlacement(null);
     const direction = directionOfElement(anchor);
     const next = {
       ...computePosition(
-        anchor.getBoundingClientRect(),
+        rect,
         { width: window.innerWidth, height: window.innerHeight, direction },
         maxHeight,
       ),
@@ -128,9 +147,11 @@ function PreviewCard({
       className="qv-hover-preview"
       role="tooltip"
       dir={placement.direction}
+      data-side={placement.side}
       style={{
         left: placement.left,
-        top: placement.top,
+        top: placement.top ?? undefined,
+        bottom: placement.bottom ?? undefined,
         width: placement.width,
         maxHeight: placement.maxHeight,
       }}
