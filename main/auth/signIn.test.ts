@@ -17,7 +17,9 @@ import { gate, startScriptedBackend, type ScriptedBackend } from '../backend/scr
 import {
   clearSession,
   completePendingSignOut,
+  endBrowserSignIn,
   hasStoredTokens,
+  isBrowserSignInPending,
   login,
   loginWithGoogle,
   logout,
@@ -233,6 +235,42 @@ describe('hasStoredTokens', () => {
     if (pending) setPendingSignOut(true);
     fake.safeStorage.available = available;
     expect(hasStoredTokens()).toBe(expected);
+  });
+});
+
+describe('a pending browser sign-in', () => {
+  beforeEach(() => endBrowserSignIn());
+
+  it.each<{ name: string; end: () => Promise<unknown>; pending: boolean }>([
+    {
+      name: 'an e-mail sign-in',
+      end: () => {
+        backend.script(() => ({
+          status: 200,
+          json: { accessToken: 'acc', refreshToken: 'ref', user: USER },
+        }));
+        return login('dana@example.com', 'pw');
+      },
+      pending: false,
+    },
+    { name: 'a sign-out', end: () => logout(), pending: false },
+    // the effects of an expiry clear the stored session
+    { name: 'an expiry', end: async () => clearSession(), pending: false },
+    {
+      name: 'a rejected e-mail sign-in',
+      end: () => {
+        backend.script(() => ({ status: 401 }));
+        return login('dana@example.com', 'wrong').catch(() => undefined);
+      },
+      pending: true,
+    },
+    { name: 'a renewal', end: async () => setTokens('renewed', 'renewed-r'), pending: true },
+  ])('after $name: pending $pending', async ({ end, pending }) => {
+    setTokens('acc-0', 'ref-0');
+    await loginWithGoogle();
+    expect(isBrowserSignInPending()).toBe(true);
+    await end();
+    expect(isBrowserSignInPending()).toBe(pending);
   });
 });
 

@@ -5,6 +5,7 @@ import type { LoginResponse, User } from '../../shared/wire';
 import { apiFetch } from '../backend/apiFetch';
 import { config } from '../backend/config';
 import { clearCachedUser, setCachedUser } from '../backend/session';
+import { advanceGeneration, currentGeneration } from '../backend/sessionGeneration';
 import { platform } from '../platform';
 import { getLanguage } from '../stores/prefs';
 import {
@@ -27,16 +28,21 @@ import {
 /** How long a browser sign-in opened by loginWithGoogle waits for its callback. */
 export const BROWSER_SIGN_IN_WINDOW_MS = 10 * 60 * 1000;
 
-let browserSignInStartedAt: number | null = null;
+/** A browser sign-in waits for its callback only within the session it was started in. */
+let browserSignIn: { startedAt: number; generation: number } | null = null;
 
 function nonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }
 
-/** Stores both tokens; when both were stored, a pending sign-out is over. */
+/**
+ * Stores both tokens; when both were stored, a pending sign-out is over and a new session
+ * begins: renewals still running for the previous one store nothing.
+ */
 export function persistTokens(accessToken: string, refreshToken: string): boolean {
   if (!nonEmptyText(accessToken) || !nonEmptyText(refreshToken)) return false;
   if (!setTokens(accessToken, refreshToken)) return false;
+  advanceGeneration();
   if (hasPendingSignOut()) setPendingSignOut(false);
   return true;
 }
@@ -73,8 +79,12 @@ export async function revokeRefreshToken(): Promise<void> {
   }
 }
 
-/** Removes the tokens and the cached account; records a pending sign-out when tokens stay. */
+/**
+ * Ends the session: removes the tokens and the cached account; records a pending sign-out when
+ * tokens stay.
+ */
 export function clearSession(): boolean {
+  advanceGeneration();
   const cleared = clearTokens();
   clearCachedUser();
   const pending = !cleared;
@@ -84,6 +94,8 @@ export function clearSession(): boolean {
 
 /** Revokes, then clears; true when the tokens were removed. */
 export async function logout(): Promise<boolean> {
+  // The session is over from here on: a renewal that settles during the revoke stores nothing.
+  advanceGeneration();
   await revokeRefreshToken();
   return clearSession();
 }
@@ -124,21 +136,24 @@ async function openInBrowser(address: string): Promise<boolean> {
   return true;
 }
 
-/** Whether a browser sign-in opened by loginWithGoogle is still waiting for its callback. */
+/**
+ * Whether a browser sign-in opened by loginWithGoogle is still waiting for its callback: for ten
+ * minutes, and only until an e-mail sign-in, a sign-out or an expiry ends the session it began in.
+ */
 export function isBrowserSignInPending(now: number = Date.now()): boolean {
-  if (browserSignInStartedAt === null) return false;
-  const elapsed = now - browserSignInStartedAt;
+  if (browserSignIn === null || browserSignIn.generation !== currentGeneration()) return false;
+  const elapsed = now - browserSignIn.startedAt;
   return elapsed >= 0 && elapsed <= BROWSER_SIGN_IN_WINDOW_MS;
 }
 
 /** The callback arrived (or the sign-in was abandoned): stop waiting for it. */
 export function endBrowserSignIn(): void {
-  browserSignInStartedAt = null;
+  browserSignIn = null;
 }
 
 /** Opens the backend's browser sign-in; completes once the browser was asked. */
 export async function loginWithGoogle(): Promise<void> {
-  browserSignInStartedAt = Date.now();
+  browserSignIn = { startedAt: Date.now(), generation: currentGeneration() };
   let opened = false;
   try {
     opened = await openInBrowser(googleSignInUrl(config.apiBaseUrl, config.protocol));

@@ -1,9 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePlatform } from '../platform/fake';
 import { setPlatform } from '../platform';
-import { getTokens, setTokens } from '../stores/secretStore';
+import { clearTokens, getTokens, setTokens } from '../stores/secretStore';
 import { apiFetch, setBackendHooks } from './apiFetch';
 import { ApiError } from './apiError';
+import { advanceGeneration } from './sessionGeneration';
 import { refreshTokens } from './tokens';
 import { gate, startScriptedBackend, type ScriptedBackend } from './scriptedBackend';
 
@@ -345,6 +346,126 @@ describe('an expired access token', () => {
     const error = await failure(apiFetch('/workspaces'));
     expect(error).toMatchObject({ status: 401, message: 'HTTP error 401' });
     expect(hooks.onSessionExpired).not.toHaveBeenCalled();
+  });
+
+  describe('one renewal per wave, also when it fails at once', () => {
+    it.each([
+      { refresh: 503, expected: { status: 0, message: 'Network error' } },
+      { refresh: 400, expected: { status: 401, message: 'Unauthorized' } },
+    ])(
+      'ten requests rejected with one token, renewal answered $refresh: one renewal',
+      async ({ refresh, expected }) => {
+        const others = gate();
+        backend.script(async (request) => {
+          if (request.pathname === '/auth/refresh') return { status: refresh };
+          // the other nine are rejected only after the first one's renewal has failed
+          if (request.pathname !== '/r0') await others.promise;
+          return { status: 401 };
+        });
+        const outcomes = Array.from({ length: 10 }, (_, i) => failure(apiFetch(`/r${i}`)));
+        await backend.waitForRequests(10, (r) => r.pathname.startsWith('/r'));
+        await expect(outcomes[0]).resolves.toMatchObject(expected);
+        others.open();
+        for (const error of await Promise.all(outcomes)) expect(error).toMatchObject(expected);
+        expect(refreshCount()).toBe(1);
+      },
+    );
+
+    it('a request sent after the failed renewal settled may renew again', async () => {
+      backend.script((request) =>
+        request.pathname === '/auth/refresh' ? { status: 503 } : { status: 401 },
+      );
+      await failure(apiFetch('/first'));
+      backend.script((request) =>
+        request.pathname === '/auth/refresh'
+          ? {
+              status: 200,
+              json: { tokens: { accessToken: 'new-access', refreshToken: 'new-refresh' } },
+            }
+          : request.headers.authorization === 'Bearer new-access'
+            ? { status: 200, json: { ok: true } }
+            : { status: 401 },
+      );
+      await expect(apiFetch('/later')).resolves.toEqual({ ok: true });
+      expect(refreshCount()).toBe(2);
+    });
+  });
+
+  describe('a renewal that outlives its session', () => {
+    it.each([
+      { name: 'a sign-out', after: { accessToken: null, refreshToken: null } },
+      {
+        name: 'the sign-in of another account',
+        after: { accessToken: 'b-access', refreshToken: 'b-refresh' },
+      },
+    ])('stores nothing after $name; the waiting requests fail as signed out', async ({ after }) => {
+      const held = gate();
+      renewingBackend(held.promise);
+      const waiting = [failure(apiFetch('/a')), failure(apiFetch('/b'))];
+      await backend.waitForRequests(1, (r) => r.pathname === '/auth/refresh');
+      await backend.waitForRequests(2, (r) => r.headers.authorization === 'Bearer old-access');
+      if (after.accessToken) setTokens(after.accessToken, after.refreshToken!);
+      else clearTokens();
+      advanceGeneration();
+      held.open();
+      for (const error of await Promise.all(waiting)) {
+        expect(error).toMatchObject({ status: 401, message: 'Unauthorized' });
+      }
+      expect(getTokens()).toEqual(after);
+      expect(hooks.onSessionExpired).not.toHaveBeenCalled();
+      expect(
+        backend.requests.filter((r) => r.headers.authorization === 'Bearer new-access'),
+      ).toEqual([]);
+    });
+
+    it('a rejection it meets after the session ended never expires the next one', async () => {
+      const held = gate();
+      backend.script(async (request) => {
+        if (request.pathname === '/auth/refresh') {
+          await held.promise;
+          return { status: 401 };
+        }
+        return { status: 401 };
+      });
+      const waiting = failure(apiFetch('/a'));
+      await backend.waitForRequests(1, (r) => r.pathname === '/auth/refresh');
+      setTokens('b-access', 'b-refresh');
+      advanceGeneration();
+      held.open();
+      await expect(waiting).resolves.toMatchObject({ status: 401, message: 'Unauthorized' });
+      expect(hooks.onSessionExpired).not.toHaveBeenCalled();
+      expect(getTokens().accessToken).toBe('b-access');
+    });
+
+    it('a request rejected after its session ended is not sent again with the next token', async () => {
+      const late = gate();
+      backend.script(async (request) => {
+        if (request.pathname === '/late') await late.promise;
+        return { status: 401 };
+      });
+      const outcome = failure(apiFetch('/late'));
+      await backend.waitForRequests(1, (r) => r.pathname === '/late');
+      setTokens('b-access', 'b-refresh');
+      advanceGeneration();
+      late.open();
+      await expect(outcome).resolves.toMatchObject({ status: 401, message: 'Unauthorized' });
+      expect(backend.requests.map((r) => r.headers.authorization)).toEqual(['Bearer old-access']);
+      expect(hooks.onSessionExpired).not.toHaveBeenCalled();
+    });
+
+    it('a renewal started in the new session does not join the old one', async () => {
+      const held = gate();
+      renewingBackend(held.promise);
+      const old = failure(apiFetch('/a'));
+      await backend.waitForRequests(1, (r) => r.pathname === '/auth/refresh');
+      advanceGeneration();
+      const fresh = refreshTokens();
+      held.open();
+      await expect(old).resolves.toMatchObject({ status: 401 });
+      await expect(fresh).resolves.toEqual({ ok: true, accessToken: 'new-access' });
+      expect(refreshCount()).toBe(2);
+      expect(getTokens().accessToken).toBe('new-access');
+    });
   });
 
   it('tokens that cannot be decrypted now make the refresh unreachable without a request', async () => {

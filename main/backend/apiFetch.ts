@@ -6,7 +6,8 @@ import { getTokens } from '../stores/secretStore';
 import { ApiError, NETWORK_ERROR, UNAUTHORIZED, httpErrorMessage } from './apiError';
 import { config } from './config';
 import { send, type Answer } from './http';
-import { refreshTokens } from './tokens';
+import { currentGeneration } from './sessionGeneration';
+import { refreshTokens, renewalMark } from './tokens';
 
 /** Requests of the sign-in machinery itself never report an expired session. */
 export const AUTH_PATH_PREFIX = '/auth/';
@@ -86,6 +87,11 @@ async function readErrorBody(answer: Answer): Promise<{ message?: string; errors
   return { message, errors: body.errors ?? undefined };
 }
 
+/** The request belonged to a session that is over by now. */
+function signedOut(): ApiError {
+  return new ApiError(401, UNAUTHORIZED);
+}
+
 async function failWith(answer: Answer): Promise<never> {
   const { message, errors } = await readErrorBody(answer);
   throw new ApiError(answer.status, message ?? httpErrorMessage(answer.status), errors);
@@ -101,6 +107,8 @@ export async function apiFetch<T = unknown>(
   retry = true,
 ): Promise<T | null> {
   const method = options.method ?? 'GET';
+  const generation = currentGeneration();
+  const mark = renewalMark();
   const sentToken = getTokens().accessToken;
   const headers: [string, string][] = [['Content-Type', 'application/json']];
   if (sentToken) headers.push(['Authorization', `Bearer ${sentToken}`]);
@@ -116,15 +124,20 @@ export async function apiFetch<T = unknown>(
   if (answer.status === 401) {
     if (retry) {
       answer.discard();
+      // Signed out, or another account signed in, while this one was under way.
+      if (currentGeneration() !== generation) throw signedOut();
       // Another request renewed the token while this one was under way.
       if (getTokens().accessToken !== sentToken) return apiFetch<T>(path, options, false);
-      const refreshed = await refreshTokens();
+      const refreshed = await refreshTokens({ accessToken: sentToken, mark });
+      if (currentGeneration() !== generation) throw signedOut();
       if (refreshed.ok) return apiFetch<T>(path, options, false);
+      if (refreshed.reason === 'signedOut') throw signedOut();
       if (refreshed.reason === 'unreachable') throw new ApiError(0, NETWORK_ERROR);
       if (!isAuthPath(path)) runHook(onSessionExpired, 'session-expired');
       throw new ApiError(401, UNAUTHORIZED);
     }
-    if (!isAuthPath(path) && sentToken && getTokens().accessToken === sentToken) {
+    const sameSession = currentGeneration() === generation;
+    if (!isAuthPath(path) && sentToken && sameSession && getTokens().accessToken === sentToken) {
       runHook(onSessionExpired, 'session-expired');
     }
   }
