@@ -59,6 +59,81 @@ export const STUB_ADDON: NativeAddon = Object.freeze({
   logWindowServerState: () => {},
 });
 
+type Operation = keyof NativeAddon;
+
+/**
+ * Every operation of a component, by kind. A required one that a component lacks answers like
+ * the stub, so its callers can always call it; an optional one stays missing, since its callers
+ * check for it and fall back on their own.
+ */
+const OPERATION_KINDS: {
+  [K in Operation]-?: object extends Pick<NativeAddon, K> ? 'optional' : 'required';
+} = {
+  startFocusObserver: 'required',
+  stopFocusObserver: 'required',
+  startElementEvents: 'optional',
+  stopElementEvents: 'optional',
+  getFocusedElementBounds: 'required',
+  getFocusedElementText: 'optional',
+  getActiveAppInfo: 'required',
+  getMillisSinceLastClick: 'optional',
+  injectText: 'required',
+  beginInsertSession: 'optional',
+  endInsertSession: 'optional',
+  requestAccessibilityPermission: 'required',
+  isAccessibilityTrusted: 'required',
+  logWindowServerState: 'optional',
+};
+
+type AnyOperation = (...args: unknown[]) => unknown;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Calls a component operation so that a throw answers like the stub. A run of throws is logged
+ * once; a call that succeeds again re-arms the log line.
+ */
+function guarded(name: Operation, operation: AnyOperation, owner: object): AnyOperation {
+  const stub = STUB_ADDON[name] as AnyOperation;
+  let failing = false;
+  return (...args) => {
+    try {
+      const result = operation.apply(owner, args);
+      failing = false;
+      return result;
+    } catch (error) {
+      if (!failing) console.error(`[quorvia] Native ${name} failed: ${errorText(error)}`);
+      failing = true;
+      return stub(...args);
+    }
+  };
+}
+
+/**
+ * The component as callers see it: every operation it offers guarded against throws, every
+ * required one it lacks answering like the stub (logged once, here).
+ */
+export function checkedAddon(component: object): NativeAddon {
+  const source = component as Record<string, unknown>;
+  const checked: Partial<Record<Operation, AnyOperation>> = {};
+  const missing: Operation[] = [];
+  for (const name of Object.keys(OPERATION_KINDS) as Operation[]) {
+    const operation = source[name];
+    if (typeof operation === 'function') {
+      checked[name] = guarded(name, operation as AnyOperation, component);
+    } else if (OPERATION_KINDS[name] === 'required') {
+      missing.push(name);
+      checked[name] = STUB_ADDON[name] as AnyOperation;
+    }
+  }
+  if (missing.length > 0) {
+    console.error(`[quorvia] Native addon lacks ${missing.join(', ')}: answered like the stub`);
+  }
+  return checked as unknown as NativeAddon;
+}
+
 export interface AddonLocations {
   appPath: string;
   resourcesPath: string;
@@ -107,17 +182,26 @@ export function provideNativeAddon(addon: NativeAddon): void {
   loaded = null;
 }
 
+function isComponent(value: unknown): value is object {
+  return (typeof value === 'object' || typeof value === 'function') && value !== null;
+}
+
 function loadFromFiles(paths: string[]): NativeAddon {
   const requireModule = createRequire(import.meta.url);
   for (const path of paths) {
     if (!existsSync(path)) continue;
+    let component: unknown;
     try {
-      const addon = requireModule(path) as NativeAddon;
-      console.log(`[quorvia] Native accessibility addon loaded from ${path}`);
-      return addon;
+      component = requireModule(path);
     } catch {
-      console.error(`[quorvia] Failed to load native addon at ${path}`);
+      component = null;
     }
+    if (!isComponent(component)) {
+      console.error(`[quorvia] Failed to load native addon at ${path}`);
+      continue;
+    }
+    console.log(`[quorvia] Native accessibility addon loaded from ${path}`);
+    return checkedAddon(component);
   }
   console.log('[quorvia] Native addon not found — accessibility features disabled (stub).');
   return STUB_ADDON;
@@ -127,7 +211,7 @@ function loadFromFiles(paths: string[]): NativeAddon {
 export function getNativeAddon(): NativeAddon {
   if (loaded) return loaded;
   if (provided) {
-    loaded = provided;
+    loaded = provided === STUB_ADDON ? STUB_ADDON : checkedAddon(provided);
     return loaded;
   }
   const locations = locationsProvider?.() ?? {

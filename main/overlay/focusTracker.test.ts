@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { provideNativeAddon, type NativeAddon } from '../../native/addon';
 import type { Rect } from '../platform/port';
 import {
   dismissCurrentAppSession,
@@ -620,6 +621,23 @@ describe('start and stop', () => {
     expect(trackerState.eventMode).toBe(true);
     expect(() => stopFocusTracking()).not.toThrow();
     expect(desk.addon.focusObserverRunning).toBe(false);
+  });
+
+  it('starts completely with a component that lacks the focus observer', () => {
+    desk = setUpDesk();
+    // The scripted operations read the desk's component, whatever object carries them.
+    const { startFocusObserver: _start, stopFocusObserver: _stop, ...component } = desk.addon;
+    provideNativeAddon(component as unknown as NativeAddon);
+    expect(() => startFocusTracking(desk.overlay)).not.toThrow();
+    expect(trackerState.eventMode).toBe(true);
+    vi.advanceTimersByTime(2000);
+    expect(desk.overlay.visible).toBe(true);
+    desk.addon.bounds = null;
+    desk.addon.fireElementEvent({ type: 'focusChanged' });
+    vi.advanceTimersByTime(300);
+    expect(desk.overlay.visible).toBe(false);
+    expect(() => stopFocusTracking()).not.toThrow();
+    expect(desk.addon.elementEventsRunning).toBe(false);
   });
 
   it('takes the compact size at start', () => {
