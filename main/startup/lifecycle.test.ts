@@ -19,6 +19,11 @@ import {
 } from './lifecycle';
 import type { SessionStateName, StartupSeams } from './seams';
 import { resetMockFocusForTests } from './mockFocus';
+import { startPermissionWatcher, stopPermissionWatcher } from '../power/permission';
+
+function fail(): never {
+  throw new Error('broken');
+}
 
 /** Seams that record every call in one ordered list. */
 function recordingSeams(overrides: { state?: SessionStateName; hasTokens?: boolean } = {}) {
@@ -359,6 +364,52 @@ describe('ready sequence', () => {
       'resync',
       'revalidateNow true',
     ]);
+  });
+
+  it('runs every later step with a component that lacks the permission check', () => {
+    install({ argv: ['quorvia', 'quorvia-dev://auth'] });
+    const { isAccessibilityTrusted: _lacking, ...component } = STUB_ADDON;
+    provideNativeAddon({ ...component, requestAccessibilityPermission: () => true } as NativeAddon);
+    const recorder = recordingSeams();
+    recorder.seams.permissionWatcher = {
+      start: startPermissionWatcher,
+      stop: stopPermissionWatcher,
+    };
+    try {
+      expect(() => runReadySequence(recorder.seams)).not.toThrow();
+    } finally {
+      stopPermissionWatcher();
+    }
+    expect(settings().pushes('push:permissionChanged')).toEqual([{ trusted: false }]);
+    expect(recorder.calls.slice(-4)).toEqual([
+      'startPowerGate',
+      'completePendingSignOut',
+      'setFirstState false',
+      'handleDeepLink',
+    ]);
+  });
+
+  it.each<[string, string, (seams: StartupSeams) => void]>([
+    ['app filter', 'createAppFilter', (s) => (s.createAppFilter = fail)],
+    ['tray', 'buildTray', (s) => (s.tray.build = fail)],
+    ['permission watcher', 'startPermissionWatcher', (s) => (s.permissionWatcher.start = fail)],
+    ['power gate', 'startPowerGate', (s) => (s.powerGate.start = fail)],
+    ['first session state', 'setFirstState false', (s) => (s.session.setFirstState = fail)],
+  ])('logs a failing %s step and runs the others', (name, missing, breakStep) => {
+    install({ argv: ['quorvia', 'quorvia-dev://auth'] });
+    provideNativeAddon({ ...STUB_ADDON } as NativeAddon);
+    const recorder = recordingSeams();
+    const expected = recordingSeams();
+    runReadySequence(expected.seams);
+    resetWindowsForTests();
+    breakStep(recorder.seams);
+
+    expect(() => runReadySequence(recorder.seams)).not.toThrow();
+    const bridge = name === 'app filter' ? ['registerIpcHandlers'] : [];
+    expect(recorder.calls).toEqual(
+      expected.calls.filter((call) => call !== missing && !bridge.includes(call)),
+    );
+    expect(console.error).toHaveBeenCalledWith(`[Quorvia] ready step "${name}" failed: broken`);
   });
 
   it('does not sign out for a lost permission while not authenticated', () => {

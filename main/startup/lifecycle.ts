@@ -55,7 +55,12 @@ export function startApp(seams: StartupSeams): void {
     seams.auth.handleDeepLink(url);
   });
 
-  void app.whenReady().then(() => runReadySequence(seams));
+  void app
+    .whenReady()
+    .then(() => runReadySequence(seams))
+    .catch((error: unknown) => {
+      console.error(`[Quorvia] ready sequence failed: ${errorText(error)}`);
+    });
 
   app.on('activate', () => {
     if (seams.session.currentState() === 'unauthenticated') showSettings();
@@ -70,97 +75,134 @@ export function startApp(seams: StartupSeams): void {
   app.on('will-quit', () => runShutdownSequence(seams));
 }
 
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** One step of the ready sequence: a failure is logged and the steps after it still run. */
+function readyStep<T>(name: string, step: () => T): T | null {
+  try {
+    return step();
+  } catch (error) {
+    console.error(`[Quorvia] ready step "${name}" failed: ${errorText(error)}`);
+    return null;
+  }
+}
+
 export function runReadySequence(seams: StartupSeams): void {
   const p = platform();
   const { app } = p;
   const mac = p.os === 'darwin';
 
   if (mac) {
-    app.setAccessoryActivationPolicy();
-    app.hideDock();
+    readyStep('activation policy', () => {
+      app.setAccessoryActivationPolicy();
+      app.hideDock();
+    });
   }
 
   console.log(`[Quorvia] MAIN build marker: ${BUILD_MARKER}`);
 
-  const overlay = createOverlayWindow();
-  const settings = createSettingsWindow();
-  initWindowFontScale(overlay);
-  initWindowFontScale(settings);
+  const overlay = readyStep('overlay window', createOverlayWindow);
+  const settings = readyStep('settings window', createSettingsWindow);
+  if (overlay) readyStep('overlay zoom', () => initWindowFontScale(overlay));
+  if (settings) readyStep('settings zoom', () => initWindowFontScale(settings));
 
-  const appFilter = seams.createAppFilter((config) => {
-    emit('filterChanged', config);
-    seams.tray.refreshMenu();
-    seams.tracking.reevaluate();
-  });
-
-  seams.installBackendHooks({
-    onQuotaExceeded: () => emit('quotaExceeded', null),
-    onQuotaChanged: () => emit('quotaChanged', null),
-    onSessionExpired: () => seams.session.expire(),
-  });
-
-  seams.session.configureRevalidation({
-    probe: () => seams.session.probe(),
-    setTimer: (callback, ms) => setTimeout(callback, ms),
-    clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-    now: () => Date.now(),
-    random: () => Math.random(),
-  });
-  seams.session.subscribeEffects();
-
-  seams.registerIpcHandlers({
-    getSettingsWindow,
-    getOverlayWindow,
-    appFilter,
-    onAuthChanged: (change) => seams.session.onAuthChanged(change),
-    // the tray speaks the chosen language at once
-    applyLanguage: (language) => {
-      applyLanguage(language);
+  const appFilter = readyStep('app filter', () =>
+    seams.createAppFilter((config) => {
+      emit('filterChanged', config);
       seams.tray.refreshMenu();
-    },
-    applyActiveWorkspace,
-    applyFontScale,
+      seams.tracking.reevaluate();
+    }),
+  );
+
+  readyStep('backend hooks', () =>
+    seams.installBackendHooks({
+      onQuotaExceeded: () => emit('quotaExceeded', null),
+      onQuotaChanged: () => emit('quotaChanged', null),
+      onSessionExpired: () => seams.session.expire(),
+    }),
+  );
+
+  readyStep('session revalidation', () =>
+    seams.session.configureRevalidation({
+      probe: () => seams.session.probe(),
+      setTimer: (callback, ms) => setTimeout(callback, ms),
+      clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+      now: () => Date.now(),
+      random: () => Math.random(),
+    }),
+  );
+  readyStep('session effects', () => seams.session.subscribeEffects());
+
+  readyStep('bridge', () => {
+    if (!appFilter) throw new Error('no app filter');
+    seams.registerIpcHandlers({
+      getSettingsWindow,
+      getOverlayWindow,
+      appFilter,
+      onAuthChanged: (change) => seams.session.onAuthChanged(change),
+      // the tray speaks the chosen language at once
+      applyLanguage: (language) => {
+        applyLanguage(language);
+        seams.tray.refreshMenu();
+      },
+      applyActiveWorkspace,
+      applyFontScale,
+    });
   });
 
-  seams.tray.build();
+  readyStep('tray', () => seams.tray.build());
 
   if (isNativeAddonAvailable()) {
-    getNativeAddon().requestAccessibilityPermission();
-    seams.permissionWatcher.start((trusted) => {
-      emit('permissionChanged', { trusted });
-      seams.tray.refreshMenu();
-      if (!trusted && seams.session.currentState() === 'authenticated') {
-        void seams.session.signOut('permissionRevoked');
-      }
+    readyStep('accessibility permission request', () => {
+      getNativeAddon().requestAccessibilityPermission();
     });
-    seams.powerGate.start({
-      suspend: (reason) => seams.tracking.suspend(reason),
-      resume: () => {
-        seams.tracking.resume();
-        seams.session.resync();
-        seams.session.revalidateNow(true);
-      },
-    });
+    readyStep('permission watcher', () =>
+      seams.permissionWatcher.start((trusted) => {
+        emit('permissionChanged', { trusted });
+        seams.tray.refreshMenu();
+        if (!trusted && seams.session.currentState() === 'authenticated') {
+          void seams.session.signOut('permissionRevoked');
+        }
+      }),
+    );
+    readyStep('power gate', () =>
+      seams.powerGate.start({
+        suspend: (reason) => seams.tracking.suspend(reason),
+        resume: () => {
+          seams.tracking.resume();
+          seams.session.resync();
+          seams.session.revalidateNow(true);
+        },
+      }),
+    );
   } else {
-    registerMockFocusShortcut(() => seams.session.currentState() === 'authenticated');
+    readyStep('mock focus shortcut', () =>
+      registerMockFocusShortcut(() => seams.session.currentState() === 'authenticated'),
+    );
   }
 
-  void seams.auth.completePendingSignOut().catch(() => {});
+  readyStep('pending sign-out', () => void seams.auth.completePendingSignOut().catch(() => {}));
 
-  seams.session.setFirstState(seams.auth.hasStoredTokens());
+  readyStep('first session state', () => seams.session.setFirstState(seams.auth.hasStoredTokens()));
 
   if (app.isPackaged) {
-    seams.startAutoUpdater();
-    if (mac) app.setAccessoryActivationPolicy();
+    readyStep('auto-updater', () => {
+      seams.startAutoUpdater();
+      if (mac) app.setAccessoryActivationPolicy();
+    });
   }
 
   seedDefaultLaunchAtLogin();
 
-  const link = seams.auth.findDeepLinkInArgv(app.argv);
-  if (link) {
-    diag(`[startup] deep link in argv: ${cutFragment(link)}`);
-    seams.auth.handleDeepLink(link);
-  }
+  readyStep('deep link of the launch', () => {
+    const link = seams.auth.findDeepLinkInArgv(app.argv);
+    if (link) {
+      diag(`[startup] deep link in argv: ${cutFragment(link)}`);
+      seams.auth.handleDeepLink(link);
+    }
+  });
 }
 
 /** macOS packaged builds register as a login item once; failures leave the flag unset. */
