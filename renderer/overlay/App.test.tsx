@@ -113,9 +113,11 @@ function FakeFiller(props: VariableFillerPanelProps) {
       <pre data-testid="filler-content">{props.promptContent}</pre>
       <input aria-label="value" onKeyDown={(event) => event.stopPropagation()} />
       <button onClick={props.onBack}>back</button>
-      <button onClick={() => props.onInsertWithValues('filled text')}>insert values</button>
-      <button onClick={() => props.onCopyWithValues('filled text')}>copy values</button>
-      <button onClick={props.onInsertRaw}>insert raw</button>
+      <div data-panel-actions="">
+        <button onClick={() => props.onInsertWithValues('filled text')}>insert values</button>
+        <button onClick={() => props.onCopyWithValues('filled text')}>copy values</button>
+        <button onClick={props.onInsertRaw}>insert raw</button>
+      </div>
     </div>
   );
 }
@@ -586,6 +588,39 @@ describe('improve, copy and toasts', () => {
     expect(screen.getByRole('status')).toHaveTextContent('Copied!');
     await act(async () => vi.advanceTimersByTime(1));
     expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('never takes the pointer, and rises above the action buttons it would cover', async () => {
+    const boxes: [string, Partial<DOMRect>][] = [
+      ['.qv-toast-area', { left: 0, right: 1024, top: 720, bottom: 768 }],
+      ['.qv-toast', { left: 470, right: 554, top: 728, bottom: 760, height: 32 }],
+      ['[data-panel-actions]', { left: 16, right: 1008, top: 712, bottom: 752 }],
+    ];
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: Element,
+    ) {
+      const found = boxes.find(([selector]) => this.matches(selector));
+      return {
+        left: 0,
+        right: 0,
+        top: 0,
+        bottom: 0,
+        width: 0,
+        height: 0,
+        ...found?.[1],
+      } as DOMRect;
+    });
+    await renderShell({ improve: FakeImprove, variableFiller: FakeFiller });
+    await choose('Improve');
+    fireEvent.click(screen.getByText('use improved'));
+    await flush();
+    fireEvent.click(screen.getByText('copy values'));
+    await flush();
+    const toast = screen.getByRole('status');
+    expect(toast).toHaveTextContent('Copied!');
+    expect(toast.closest('.qv-interactive')).toBeNull();
+    // From 736–768 it would cover the row at 712–752: it ends 8 above the row instead.
+    expect(toast.parentElement!.style.transform).toBe('translateY(-64px)');
   });
 
   it('gives every toast its own 2500 ms', async () => {

@@ -100,7 +100,11 @@ export const PromptRow = memo(function PromptRow({
             {model.oneLineContent}
           </p>
         </div>
-        <div className="qv-prompt-row__actions" data-shown={selected || undefined}>
+        <div
+          className="qv-prompt-row__actions"
+          data-shown={selected || undefined}
+          data-panel-actions=""
+        >
           <button
             type="button"
             className="qv-prompt-row__copy"

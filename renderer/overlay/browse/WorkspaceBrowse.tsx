@@ -204,6 +204,7 @@ export function WorkspaceBrowse({ onUsePrompt, onShowToast }: WorkspaceBrowsePro
           <button
             type="button"
             className="qv-picker__more"
+            data-panel-actions=""
             disabled={state.loadingMore}
             aria-busy={state.loadingMore || undefined}
             onClick={picker.loadMore}

@@ -352,7 +352,7 @@ function FillerBody({
             })}
           </div>
         </div>
-        <div className="qv-filler__actions">
+        <div className="qv-filler__actions" data-panel-actions="">
           <button type="button" className="qv-filler__raw" onClick={onInsertRaw}>
             {t('variableFiller.insertRaw')}
           </button>

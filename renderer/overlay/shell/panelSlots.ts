@@ -4,6 +4,13 @@
 import type { ComponentType } from 'react';
 import type { Prompt, VariableRecord } from '../../../shared/wire';
 
+/**
+ * A panel marks each row of its action buttons with this attribute (`data-panel-actions=""`):
+ * toasts rise above a marked row instead of covering it.
+ */
+export const PANEL_ACTIONS_ATTRIBUTE = 'data-panel-actions';
+export const PANEL_ACTIONS_SELECTOR = `[${PANEL_ACTIONS_ATTRIBUTE}]`;
+
 export interface BrowsePanelProps {
   workspaceId: string | null;
   /** A prompt was chosen: the shell inserts it at once or opens the variable filler. */
