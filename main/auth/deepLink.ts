@@ -14,7 +14,10 @@ export const IGNORED_NO_SIGN_IN = '[deep-link] ignored callback: no sign-in in p
 export const IGNORED_NOT_CALLBACK = '[deep-link] ignored callback: not a sign-in callback';
 export const HELD_UNTIL_SESSION = '[deep-link] callback held until the session is known';
 
-/** Callbacks that arrived before the first session state (macOS hands a launch's over early). */
+/**
+ * Callbacks that arrived before the first session state: macOS hands over the one that launched
+ * the application before it is ready.
+ */
 const MAX_HELD = 4;
 let held: string[] = [];
 let stopWaitingForSession: (() => void) | null = null;

@@ -73,13 +73,12 @@ export async function requestRefresh(
 
 interface Renewal {
   generation: number;
-  /** The access token the renewal replaces. */
-  accessToken: string | null;
   result: Promise<RefreshResult>;
 }
 
 interface SettledRenewal {
   generation: number;
+  /** The access token the renewal replaced. */
   accessToken: string | null;
   outcome: RefreshResult;
   /** How many renewals had settled once this one did. */
@@ -133,6 +132,6 @@ export function refreshTokens(rejection?: Rejection): Promise<RefreshResult> {
       lastSettled = { generation, accessToken, outcome: settled, serial: settledCount };
       return settled;
     });
-  inFlight = { generation, accessToken, result };
+  inFlight = { generation, result };
   return result;
 }
