@@ -3,25 +3,10 @@
 
 import { BrowsePanel } from '../browse';
 import { OverlayVariableFiller } from '../filler';
+import { ImprovePanel } from '../improve';
 import { QuotaBanner } from '../quota';
 import { PanelPlaceholder } from './PanelPlaceholder';
-import type {
-  ImprovePanelProps,
-  OverlaySlots,
-  SavePanelProps,
-  WizardPanelProps,
-} from './panelSlots';
-
-function ImprovePlaceholder({ onClose }: ImprovePanelProps) {
-  return (
-    <PanelPlaceholder
-      panel="improve"
-      titleKey="improve.title"
-      titleNamespace="desktop"
-      onClose={onClose}
-    />
-  );
-}
+import type { OverlaySlots, SavePanelProps, WizardPanelProps } from './panelSlots';
 
 function WizardPlaceholder({ onClose }: WizardPanelProps) {
   return (
@@ -48,7 +33,7 @@ function SavePlaceholder({ onClose }: SavePanelProps) {
 export const OVERLAY_SLOTS: OverlaySlots = {
   browse: BrowsePanel,
   variableFiller: OverlayVariableFiller,
-  improve: ImprovePlaceholder,
+  improve: ImprovePanel,
   wizard: WizardPlaceholder,
   save: SavePlaceholder,
   quotaBanner: QuotaBanner,

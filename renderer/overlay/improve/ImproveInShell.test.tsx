@@ -1,0 +1,82 @@
+// The Improve panel inside the overlay shell: its result goes to the field directly, or through
+// the variable filler, whose Back brings a freshly opened Improve panel.
+
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FocusRecord } from '../../../shared/focus';
+import { i18n } from '../../shared/i18n';
+import { installFakeDesktop, type FakeDesktop } from '../../shared/testing/fakeDesktop';
+import { OverlayApp } from '../App';
+import { OVERLAY_SLOTS } from '../shell/overlaySlots';
+import { ImprovePanel } from './ImprovePanel';
+
+const FIELD: FocusRecord = { x: 100, y: 500, width: 600, height: 40, anchor: 'bottom' };
+
+let fake: FakeDesktop;
+
+async function flush() {
+  await act(async () => {
+    for (let i = 0; i < 8; i++) await Promise.resolve();
+  });
+}
+
+async function openImprove(improved: string) {
+  fake = installFakeDesktop({
+    getStorageItem: async (key) => (key === 'activeWorkspaceId' ? 'w1' : null),
+    getFocusedElementText: async () => 'rough text',
+    improveText: async () => improved,
+  });
+  render(<OverlayApp slots={{ ...OVERLAY_SLOTS, improve: ImprovePanel }} />);
+  await flush();
+  await act(async () => fake.push('focusChange', FIELD));
+  fireEvent.click(screen.getByTestId('overlay-icon'));
+  await flush();
+  const item = screen.getByRole('menuitem', { name: 'Improve' });
+  fireEvent.pointerDown(item);
+  fireEvent.pointerUp(item);
+  fireEvent.click(item);
+  await flush();
+}
+
+async function improveAndInsert() {
+  fireEvent.click(screen.getByRole('button', { name: 'Improve' }));
+  await flush();
+  fireEvent.click(screen.getByRole('button', { name: 'Insert' }));
+  await flush();
+}
+
+const view = () => screen.getByTestId('overlay-shell').dataset.view;
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  await i18n.changeLanguage('en');
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('Improve in the shell', () => {
+  it('inserts a result without variables into the field', async () => {
+    await openImprove('A polished text');
+    expect(screen.getByRole('textbox', { name: 'Original' })).toHaveValue('rough text');
+    await improveAndInsert();
+    expect(fake.injectText).toHaveBeenCalledWith('A polished text');
+    expect(view()).toBe('icon');
+  });
+
+  it('opens the filler on a result with variables; Back reopens Improve afresh', async () => {
+    await openImprove('Write to {{name}} today');
+    await improveAndInsert();
+    expect(view()).toBe('variableFiller');
+    expect(screen.getByTestId('variable-filler')).toBeInTheDocument();
+    expect(fake.injectText).not.toHaveBeenCalled();
+    expect(fake.getFocusedElementText).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await flush();
+    expect(view()).toBe('improve');
+    expect(fake.getFocusedElementText).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('textbox', { name: 'Improved' })).toHaveValue('');
+    expect(screen.getByRole('button', { name: 'Insert' })).toBeDisabled();
+  });
+});

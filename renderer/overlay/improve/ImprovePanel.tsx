@@ -1,0 +1,219 @@
+// The Improve panel: rewrites the focused field's text with the workspace's AI service, with a
+// brand voice and a choice of how far values become variables, and hands the result to the shell.
+
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Loader2, Sparkles } from 'lucide-react';
+import type { GeneralizationLevel } from '../../../shared/wire';
+import { callDesktop } from '../../shared/desktop';
+import {
+  buildAiOptions,
+  GeneralizationPills,
+  initialVoiceSelection,
+  PanelHeader,
+  usePanelExpanded,
+  useRequestLocale,
+  useWorkspaceVoices,
+  VoiceSelect,
+  type VoiceSelection,
+} from '../aiControls';
+import { QuotaExhaustedNotice, QuotaPills } from '../quota';
+import type { ImprovePanelProps } from '../shell/panelSlots';
+import { BLOCKER_MESSAGE_KEYS, improveBlocker, improveButtonKey, isBlank } from './improveRules';
+import '../shell/panelCard.css';
+import './ImprovePanel.css';
+
+/** The focused field's text once, on opening; null until it arrives or when it is unavailable. */
+function useFocusedText(onText: (text: string) => void): void {
+  const callback = useRef(onText);
+  useEffect(() => {
+    callback.current = onText;
+  });
+  useEffect(() => {
+    let current = true;
+    callDesktop((bridge) => bridge.getFocusedElementText()).then(
+      (text) => {
+        if (current && typeof text === 'string') callback.current(text);
+      },
+      () => {
+        // No text to start from: the box stays empty.
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, []);
+}
+
+export function ImprovePanel({ workspaceId, onClose, onInsert }: ImprovePanelProps) {
+  const { t } = useTranslation('desktop');
+  const locale = useRequestLocale();
+  const { expanded, toggle } = usePanelExpanded();
+  const { voices, settled } = useWorkspaceVoices(workspaceId);
+
+  const [source, setSource] = useState('');
+  const edited = useRef(false);
+  const [improved, setImproved] = useState<string | null>(null);
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [chosenVoice, setChosenVoice] = useState<VoiceSelection | null>(null);
+  const [level, setLevel] = useState<GeneralizationLevel>('SPECIFIC');
+
+  const sourceId = useId();
+  const resultId = useId();
+  const inFlight = useRef(false);
+  const latestRequest = useRef(0);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Text that arrives after the person started typing does not overwrite what they typed.
+  useFocusedText((text) => {
+    if (!edited.current) setSource(text);
+  });
+
+  // Until the person chooses, the selection follows the voices: "default" once there are any.
+  const voiceSelection: VoiceSelection =
+    chosenVoice ?? (settled ? initialVoiceSelection(voices) : 'none');
+  const hasResult = improved !== null && improved !== '';
+
+  const improve = useCallback(() => {
+    if (inFlight.current) return;
+    const blocker = improveBlocker(workspaceId, source);
+    if (blocker || !workspaceId) {
+      setError(t(BLOCKER_MESSAGE_KEYS[blocker ?? 'noWorkspace']));
+      return;
+    }
+    const options = buildAiOptions({
+      voiceSelection,
+      voices,
+      locale,
+      generalizationLevel: level,
+    });
+    const request = ++latestRequest.current;
+    inFlight.current = true;
+    setLoading(true);
+    setError(null);
+    const finish = (apply: () => void) => {
+      if (!mounted.current || request !== latestRequest.current) return;
+      inFlight.current = false;
+      apply();
+      setLoading(false);
+    };
+    callDesktop((bridge) => bridge.improveText(workspaceId, source, options)).then(
+      (text) =>
+        finish(() => {
+          if (typeof text === 'string') setImproved(text);
+          else setError(t('improve.failed'));
+        }),
+      () => finish(() => setError(t('improve.failed'))),
+    );
+  }, [workspaceId, source, voiceSelection, voices, locale, level, t]);
+
+  const title = t('improve.title');
+  return (
+    <section
+      className="qv-panel-card qv-improve qv-interactive"
+      data-testid="improve-panel"
+      data-expanded={expanded}
+      aria-label={title}
+    >
+      <PanelHeader
+        title={title}
+        icon={<Sparkles size={16} aria-hidden="true" />}
+        quota={<QuotaPills />}
+        expanded={expanded}
+        onToggleExpand={toggle}
+        onClose={onClose}
+        expandLabel={t('improve.expandPanel')}
+        collapseLabel={t('improve.collapsePanel')}
+        closeLabel={t('improve.close')}
+      />
+      <div className="qv-improve__body">
+        <QuotaExhaustedNotice />
+        <div className="qv-improve__field">
+          <label className="qv-ai-label" htmlFor={sourceId}>
+            {t('improve.original')}
+          </label>
+          <textarea
+            id={sourceId}
+            className="qv-improve__source"
+            rows={4}
+            dir="auto"
+            value={source}
+            placeholder={t('improve.placeholder')}
+            onChange={(event) => {
+              edited.current = true;
+              setSource(event.target.value);
+            }}
+          />
+        </div>
+        <div className="qv-improve__options">
+          <div className="qv-improve__voice">
+            <VoiceSelect
+              label={t('improve.voice')}
+              workspaceId={workspaceId}
+              voices={voices}
+              value={voiceSelection}
+              onChange={setChosenVoice}
+            />
+          </div>
+          <GeneralizationPills
+            label={t('improve.variablesInOutput')}
+            value={level}
+            onChange={setLevel}
+          />
+        </div>
+        {error ? (
+          <p className="qv-improve__error" role="alert">
+            {error}
+          </p>
+        ) : null}
+        <div className="qv-improve__field qv-improve__field--result">
+          <label className="qv-ai-label" htmlFor={resultId}>
+            {t('improve.improved')}
+          </label>
+          <textarea
+            id={resultId}
+            className="qv-improve__result"
+            readOnly
+            dir="auto"
+            data-state={hasResult ? 'result' : 'empty'}
+            value={improved ?? ''}
+            placeholder={t('improve.resultPlaceholder')}
+          />
+        </div>
+      </div>
+      <footer className="qv-improve__footer">
+        <button
+          type="button"
+          className="qv-improve__button qv-improve__button--secondary"
+          disabled={loading || isBlank(source)}
+          aria-busy={loading || undefined}
+          onClick={improve}
+        >
+          {loading ? (
+            <Loader2 className="qv-improve__spinner" size={16} aria-hidden="true" />
+          ) : (
+            <Sparkles size={16} aria-hidden="true" />
+          )}
+          {t(improveButtonKey(loading, hasResult))}
+        </button>
+        <button
+          type="button"
+          className="qv-improve__button qv-improve__button--primary"
+          disabled={!hasResult}
+          onClick={() => {
+            if (improved) onInsert(improved);
+          }}
+        >
+          {t('improve.insert')}
+        </button>
+      </footer>
+    </section>
+  );
+}

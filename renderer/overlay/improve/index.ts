@@ -1,0 +1,3 @@
+// The Improve panel.
+
+export { ImprovePanel } from './ImprovePanel';
