@@ -101,13 +101,17 @@ describe('cards', () => {
     expect(fieldOf('topic')).toHaveFocus();
   });
 
-  it('keeps Escape inside its text fields', () => {
+  it('keeps Escape inside its text fields and the output editor', () => {
     const escapes = vi.fn();
     window.addEventListener('keydown', escapes);
-    renderFiller({ promptContent: '{{topic}}' });
+    renderFiller({ promptContent: '{{topic}} in {{tone[formal|casual]}}' });
     fireEvent.keyDown(fieldOf('topic'), { key: 'Escape' });
-    expect(escapes).not.toHaveBeenCalled();
     fireEvent.keyDown(editor(), { key: 'Escape' });
+    fireEvent.click(within(card('tone')).getByRole('button', { name: 'Other…' }));
+    fireEvent.keyDown(fieldOf('tone'), { key: 'Escape' });
+    expect(escapes).not.toHaveBeenCalled();
+    // Elsewhere in the panel Escape reaches the page, which closes the panel.
+    fireEvent.keyDown(screen.getByRole('button', { name: 'Insert' }), { key: 'Escape' });
     expect(escapes).toHaveBeenCalledOnce();
     window.removeEventListener('keydown', escapes);
   });

@@ -1,9 +1,10 @@
 // One variable of the filler: its label and description, the Skip / Done / Restore toggle, and a
 // text field, or option chips with a free-text alternative.
 
-import { memo, useId, type KeyboardEvent } from 'react';
+import { memo, useId } from 'react';
 import { useTranslation } from 'react-i18next';
 import { humanizeVariableName, type VariableMeta } from '../../shared/promptVariables';
+import { keepKeys } from './keepKeys';
 import './VariableCard.css';
 
 export interface VariableCardHandlers {
@@ -28,11 +29,6 @@ export interface VariableCardProps {
   /** The text field takes focus when the card appears. */
   autoFocus: boolean;
   handlers: VariableCardHandlers;
-}
-
-/** Keys typed in the filler's own fields stay there: Escape does not close the panel. */
-function keepKeys(event: KeyboardEvent<HTMLElement>) {
-  event.stopPropagation();
 }
 
 export const VariableCard = memo(function VariableCard({

@@ -6,6 +6,7 @@ import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { ContentToken, ValuesMap } from '../../shared/promptVariables';
 import { hasText } from './fillerState';
+import { keepKeys } from './keepKeys';
 import './VariableLivePreview.css';
 
 export interface VariableLivePreviewProps {
@@ -123,6 +124,7 @@ export function VariableLivePreview({
         spellCheck={false}
         dir="auto"
         onChange={(event) => onEdit(event.target.value)}
+        onKeyDown={keepKeys}
       />
     </div>
   );
