@@ -5,8 +5,9 @@ import { BrowsePanel } from '../browse';
 import { OverlayVariableFiller } from '../filler';
 import { ImprovePanel } from '../improve';
 import { QuotaBanner } from '../quota';
+import { SavePanel } from '../save';
 import { PanelPlaceholder } from './PanelPlaceholder';
-import type { OverlaySlots, SavePanelProps, WizardPanelProps } from './panelSlots';
+import type { OverlaySlots, WizardPanelProps } from './panelSlots';
 
 function WizardPlaceholder({ onClose }: WizardPanelProps) {
   return (
@@ -19,22 +20,11 @@ function WizardPlaceholder({ onClose }: WizardPanelProps) {
   );
 }
 
-function SavePlaceholder({ onClose }: SavePanelProps) {
-  return (
-    <PanelPlaceholder
-      panel="save"
-      titleKey="save.title"
-      titleNamespace="desktop"
-      onClose={onClose}
-    />
-  );
-}
-
 export const OVERLAY_SLOTS: OverlaySlots = {
   browse: BrowsePanel,
   variableFiller: OverlayVariableFiller,
   improve: ImprovePanel,
   wizard: WizardPlaceholder,
-  save: SavePlaceholder,
+  save: SavePanel,
   quotaBanner: QuotaBanner,
 };
