@@ -1,10 +1,9 @@
 // The two long-lived windows (overlay and settings), the push primitives and showSettings.
 
-import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
 import { OVERLAY_WINDOW_HEIGHT, OVERLAY_WINDOW_WIDTH } from './overlay/geometry';
 import { platform } from './platform';
 import type { PlatformWindow } from './platform/port';
+import { viewPageAddress } from './platform/viewPages';
 import { pushChannel, type PushName, type PushPayloads } from '../shared/pushes';
 
 export type ViewName = 'overlay' | 'settings' | 'hud';
@@ -36,19 +35,15 @@ export function setQuitting(): void {
   quitting = true;
 }
 
-function serviceCodeDir(): string {
-  return dirname(fileURLToPath(import.meta.url));
-}
-
-/** Address of a view's page: the development server's page, else the packaged page (the built
- * pages lie in renderer/ beside the folder of the service process's bundle). */
+/** Address of a view's page: the development server's page, else the page on the
+ * application's own scheme (served from the built views' folder). */
 export function rendererEntry(name: ViewName): string {
   const p = platform();
   const devServer = p.env[RENDERER_URL_ENV];
   if (!p.app.isPackaged && devServer) {
     return `${devServer.replace(/\/+$/, '')}/${name}/index.html`;
   }
-  return pathToFileURL(join(serviceCodeDir(), '..', 'renderer', name, 'index.html')).href;
+  return viewPageAddress(name);
 }
 
 export function createOverlayWindow(): PlatformWindow {

@@ -12,8 +12,8 @@ import { operationChannel } from '../../shared/bridge/contract';
 const DEV_VIEWS = 'http://127.0.0.1:5180/views';
 let fake: FakePlatform;
 
-/** The packaged page of a view, as rendererEntry builds it beside the service code. */
-function packagedPage(view: string): string {
+/** A built page of a view as a file address beside the service code (no longer how views load). */
+function builtFilePage(view: string): string {
   const serviceDir = join(dirname(fileURLToPath(import.meta.url)), '..');
   return pathToFileURL(join(serviceDir, '..', 'renderer', view, 'index.html')).href;
 }
@@ -37,6 +37,8 @@ describe('senders', () => {
     ['http://127.0.0.1:8080/api/v1/auth/oauth2/google', false],
     [`${DEV_VIEWS}/overlay/index.html.evil`, false],
     ['https://example.com/views/overlay/index.html', false],
+    ['http://user@127.0.0.1:5180/views/overlay/index.html', false],
+    ['app://quorvia/overlay/index.html', false],
     ['not a url', false],
     ['', false],
   ])('in a development run, %s may use the bridge: %s', (frameUrl, allowed) => {
@@ -44,17 +46,39 @@ describe('senders', () => {
     expect(isOwnViewSender({ frameUrl, windowId: 1 })).toBe(allowed);
   });
 
-  it.each([
-    [packagedPage('overlay'), true],
-    [packagedPage('settings'), true],
-    [packagedPage('hud'), false],
-    [`${packagedPage('overlay')}.html`, false],
+  const OWN_SCHEME_CASES: [string, boolean][] = [
+    ['app://quorvia/overlay/index.html', true],
+    ['app://quorvia/settings/index.html', true],
+    ['app://quorvia/settings/index.html?x=1#y', true],
+    ['app://quorvia/assets/../overlay/index.html', true],
+    ['app://quorvia/hud/index.html', false],
+    ['app://quorvia/overlay/index.html.evil', false],
+    ['app://quorvia/overlay/', false],
+    // another host or scheme whose origin also reads "null"
+    ['app://evil/overlay/index.html', false],
+    ['app:///overlay/index.html', false],
+    ['app://quorvia:1/overlay/index.html', false],
+    ['app://x@quorvia/overlay/index.html', false],
+    ['evil://quorvia/overlay/index.html', false],
+    // pages on disk: any file address has the origin "null" and is never one of ours
+    [builtFilePage('overlay'), false],
+    [builtFilePage('settings'), false],
     ['file:///elsewhere/evil/renderer/overlay/index.html', false],
     [`${DEV_VIEWS}/overlay/index.html`, false],
-  ])('in a packaged run, %s may use the bridge: %s', (frameUrl, allowed) => {
+  ];
+
+  it.each(OWN_SCHEME_CASES)('in a packaged run, %s may use the bridge: %s', (frameUrl, allowed) => {
     setPlatform(new FakePlatform({ isPackaged: true, env: { QUORVIA_RENDERER_URL: DEV_VIEWS } }));
     expect(isOwnViewSender({ frameUrl, windowId: 1 })).toBe(allowed);
   });
+
+  it.each(OWN_SCHEME_CASES)(
+    'in a development run without a view server, %s may use the bridge: %s',
+    (frameUrl, allowed) => {
+      setPlatform(new FakePlatform({ env: {} }));
+      expect(isOwnViewSender({ frameUrl, windowId: 1 })).toBe(allowed);
+    },
+  );
 });
 
 describe('handle', () => {

@@ -1,28 +1,15 @@
-// Which frames may use the bridge: only the service's own overlay and settings pages, loaded
-// from the packaged files or from the development server this run names. Origins are compared
-// parsed, never as string prefixes.
+// Which frames may use the bridge: only the service's own overlay and settings pages, on the
+// application's own scheme or on the development server this run names. Addresses are compared
+// by scheme, host and path, never as string prefixes and never by origin (the origin of a
+// custom scheme's address can read "null", which would match any other such address).
 
 import type { IpcSender } from '../platform/port';
+import { isSamePage } from '../platform/viewPages';
 import { rendererEntry } from '../windows';
 
 const BRIDGED_VIEWS = ['overlay', 'settings'] as const;
 
-function parse(address: string): URL | null {
-  try {
-    return new URL(address);
-  } catch {
-    return null;
-  }
-}
-
 /** True when the sending frame shows one of the views that receive the bridge. */
 export function isOwnViewSender(sender: IpcSender): boolean {
-  const frame = parse(sender.frameUrl);
-  if (!frame) return false;
-  return BRIDGED_VIEWS.some((view) => {
-    const page = parse(rendererEntry(view));
-    if (!page || page.protocol !== frame.protocol) return false;
-    if (page.protocol === 'file:') return page.pathname === frame.pathname;
-    return page.origin === frame.origin && page.pathname === frame.pathname;
-  });
+  return BRIDGED_VIEWS.some((view) => isSamePage(sender.frameUrl, rendererEntry(view)));
 }

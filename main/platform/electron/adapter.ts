@@ -1,6 +1,8 @@
-// The platform port on Electron: a thin mapping, no decisions of its own.
+// The platform port on Electron: a thin mapping; the decisions behind its protections live in
+// guards.ts.
 
 import { execFile } from 'node:child_process';
+import { lstat, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import {
   BrowserWindow,
@@ -14,8 +16,10 @@ import {
   nativeImage,
   nativeTheme,
   powerMonitor,
+  protocol,
   safeStorage,
   screen,
+  session,
   shell,
   type MenuItemConstructorOptions,
   type NativeImage,
@@ -38,6 +42,14 @@ import type {
   WindowEvents,
   WindowSpec,
 } from '../port';
+import { VIEW_SCHEME } from '../viewPages';
+import {
+  VIEW_SCHEME_PRIVILEGES,
+  contentTypeFor,
+  isNavigationAllowed,
+  isPermissionAllowed,
+  viewFileFor,
+} from './guards';
 
 type Listener = (...args: never[]) => void;
 
@@ -76,6 +88,8 @@ function toElectronMenu(items: MenuItem[]): MenuItemConstructorOptions[] {
 
 class ElectronWindow implements PlatformWindow {
   readonly id: number;
+  /** The address last given to loadURL: the only page this window may navigate to. */
+  shownPage: string | null = null;
   constructor(
     readonly win: BrowserWindow,
     readonly role: WindowSpec['role'],
@@ -138,6 +152,7 @@ class ElectronWindow implements PlatformWindow {
     this.win.destroy();
   }
   loadURL(url: string): void {
+    this.shownPage = url;
     void this.win.loadURL(url).catch((error: unknown) => {
       console.error(`[startup] failed to load ${this.role} view:`, error);
     });
@@ -193,6 +208,11 @@ class ElectronWindow implements PlatformWindow {
 /** Our windows by id, so the focused window is the same object the service process holds. */
 const windowsById = new Map<number, ElectronWindow>();
 
+interface NavigationDetails {
+  url: string;
+  preventDefault(): void;
+}
+
 function createWindow(spec: WindowSpec, preloadPath: string): PlatformWindow {
   const mac = process.platform === 'darwin';
   const { x, y, width, height } = spec.bounds;
@@ -219,6 +239,8 @@ function createWindow(spec: WindowSpec, preloadPath: string): PlatformWindow {
       contextIsolation: true,
       sandbox: true,
       nodeIntegration: false,
+      // packaged builds never open the developer tools
+      devTools: !app.isPackaged,
       backgroundThrottling: spec.backgroundThrottling,
     },
   });
@@ -231,15 +253,48 @@ function createWindow(spec: WindowSpec, preloadPath: string): PlatformWindow {
     });
   }
   if (spec.ignoreMouse) win.setIgnoreMouseEvents(true);
+  const wrapped = new ElectronWindow(win, spec.role);
   const contents = win.webContents;
   contents.setWindowOpenHandler(() => ({ action: 'deny' }));
-  contents.on('will-navigate', (event, url) => {
-    if (new URL(url).origin !== new URL(contents.getURL() || url).origin) event.preventDefault();
-  });
-  const wrapped = new ElectronWindow(win, spec.role);
+  const guard = (details: NavigationDetails) => {
+    if (!isNavigationAllowed(details.url, wrapped.shownPage)) details.preventDefault();
+  };
+  contents.on('will-navigate', guard);
+  contents.on('will-redirect', guard);
+  contents.on('will-frame-navigate', guard);
   windowsById.set(wrapped.id, wrapped);
   win.on('closed', () => windowsById.delete(wrapped.id));
   return wrapped;
+}
+
+const NOT_FOUND = () => new Response('Not found', { status: 404 });
+
+/** Answers a request on the views' scheme with a file of the built views' folder, or 404. */
+export async function serveViewFile(viewsDir: string, request: Request): Promise<Response> {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return NOT_FOUND();
+  const file = viewFileFor(viewsDir, request.url);
+  if (!file) return NOT_FOUND();
+  try {
+    // a link (or a folder) is never served, so nothing outside the folder can be reached
+    if (!(await lstat(file)).isFile()) return NOT_FOUND();
+    const body = await readFile(file);
+    return new Response(request.method === 'HEAD' ? null : body, {
+      headers: { 'content-type': contentTypeFor(file), 'x-content-type-options': 'nosniff' },
+    });
+  } catch {
+    return NOT_FOUND();
+  }
+}
+
+/** Once ready, before the first page: the views' scheme and the permission decisions. */
+function prepareSession(viewsDir: string): void {
+  protocol.handle(VIEW_SCHEME, (request) => serveViewFile(viewsDir, request));
+  session.defaultSession.setPermissionRequestHandler((_contents, permission, callback) =>
+    callback(isPermissionAllowed(permission)),
+  );
+  session.defaultSession.setPermissionCheckHandler((_contents, permission) =>
+    isPermissionAllowed(permission),
+  );
 }
 
 function createUpdater(): UpdaterPort {
@@ -300,8 +355,21 @@ function createAppPort(): AppPort {
   };
 }
 
-/** The port over Electron. Created once the app module is loaded; windows only after ready. */
-export function createElectronPlatform(options: { preloadPath: string }): PlatformPort {
+export interface ElectronPlatformOptions {
+  preloadPath: string;
+  /** The built views' folder, served on the views' scheme. */
+  viewsDir: string;
+}
+
+/**
+ * The port over Electron. Created once the app module is loaded (before ready, so the views'
+ * scheme is registered in time); windows only after ready.
+ */
+export function createElectronPlatform(options: ElectronPlatformOptions): PlatformPort {
+  protocol.registerSchemesAsPrivileged([
+    { scheme: VIEW_SCHEME, privileges: { ...VIEW_SCHEME_PRIVILEGES } },
+  ]);
+  let sessionPrepared = false;
   const os: OsPlatform =
     process.platform === 'darwin' ? 'darwin' : process.platform === 'win32' ? 'win32' : 'linux';
   const powerEvents: Record<PowerEvent, string> = {
@@ -314,7 +382,13 @@ export function createElectronPlatform(options: { preloadPath: string }): Platfo
     os,
     env: process.env,
     app: createAppPort(),
-    createWindow: (spec) => createWindow(spec, options.preloadPath),
+    createWindow: (spec) => {
+      if (!sessionPrepared) {
+        prepareSession(options.viewsDir);
+        sessionPrepared = true;
+      }
+      return createWindow(spec, options.preloadPath);
+    },
     getFocusedWindow: () => {
       const win = BrowserWindow.getFocusedWindow();
       return win ? (windowsById.get(win.id) ?? null) : null;
@@ -387,4 +461,9 @@ export function createElectronPlatform(options: { preloadPath: string }): Platfo
 
 export function preloadPathBeside(dir: string): string {
   return join(dir, 'preload.cjs');
+}
+
+/** The built views lie in renderer/ beside the folder of the service process's bundle. */
+export function viewsDirBeside(dir: string): string {
+  return join(dir, '..', 'renderer');
 }

@@ -3,7 +3,7 @@
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { app } from 'electron';
-import { createElectronPlatform, preloadPathBeside } from './adapter';
+import { createElectronPlatform, preloadPathBeside, viewsDirBeside } from './adapter';
 import { setPlatform } from '../index';
 import { setAddonLocations } from '../../../native/addon';
 import { startApp } from '../../startup/lifecycle';
@@ -11,7 +11,9 @@ import { createDefaultSeams } from '../../startup/defaultSeams';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
-setPlatform(createElectronPlatform({ preloadPath: preloadPathBeside(here) }));
+setPlatform(
+  createElectronPlatform({ preloadPath: preloadPathBeside(here), viewsDir: viewsDirBeside(here) }),
+);
 setAddonLocations(() => ({
   appPath: app.getAppPath(),
   resourcesPath: process.resourcesPath,
