@@ -1,41 +1,36 @@
 // End-to-end harness: starts the dev desktop on a free port with its own data folder, and
-// drives it with Playwright in the Chromium found on PATH (or given by QUORVIA_CHROMIUM).
+// drives it with Playwright in Chromium.
 
-import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync } from 'node:fs';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
+import { findChromium, packagedChromium } from './chromium';
 
 export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-export function findChromium(): string {
-  const configured = process.env.QUORVIA_CHROMIUM;
-  if (configured && existsSync(configured)) return configured;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (path) return path;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('No Chromium found: install it or set QUORVIA_CHROMIUM to its path');
+/** The browser the tests drive (see chromium.ts for where it is looked for). */
+export function chromiumForTests(): string {
+  return findChromium({ env: process.env, packaged: () => packagedChromium(PROJECT_ROOT) });
 }
+
+/** Quiet on a machine without a network: no background connections, no first-run pages. */
+export const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
 
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
-    executablePath: findChromium(),
+    executablePath: chromiumForTests(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: BROWSER_ARGS,
   });
 }
 
