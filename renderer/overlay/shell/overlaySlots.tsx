@@ -6,25 +6,14 @@ import { OverlayVariableFiller } from '../filler';
 import { ImprovePanel } from '../improve';
 import { QuotaBanner } from '../quota';
 import { SavePanel } from '../save';
-import { PanelPlaceholder } from './PanelPlaceholder';
-import type { OverlaySlots, WizardPanelProps } from './panelSlots';
-
-function WizardPlaceholder({ onClose }: WizardPanelProps) {
-  return (
-    <PanelPlaceholder
-      panel="wizard"
-      titleKey="wizard.title"
-      titleNamespace="desktop"
-      onClose={onClose}
-    />
-  );
-}
+import { WizardPanel } from '../wizard';
+import type { OverlaySlots } from './panelSlots';
 
 export const OVERLAY_SLOTS: OverlaySlots = {
   browse: BrowsePanel,
   variableFiller: OverlayVariableFiller,
   improve: ImprovePanel,
-  wizard: WizardPlaceholder,
+  wizard: WizardPanel,
   save: SavePanel,
   quotaBanner: QuotaBanner,
 };
