@@ -19,6 +19,7 @@ import {
 import { FrameCredentials, frameMayReceiveCredential, type FrameGrant } from './frameCredentials';
 import { desktopPageHtml } from './page/html';
 import { isProxiedPath, proxyToBackend, webStandInPage } from './browserProxy';
+import { withViewContentSecurityPolicy } from '../../scripts/viewCsp.mjs';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -154,7 +155,13 @@ export async function startDevServer(
           const handed = credential ? ` ${CREDENTIAL_ATTRIBUTE}="${credential}"` : '';
           script = `<script src="/__desktop/bridge.js?os=${desktop.os}"${handed}></script>`;
         }
-        body = body.toString('utf8').replace('<head>', `<head>\n    ${script}`);
+        // the pages served here are development pages: the development policy allows the
+        // loopback backend's images and the bridge's socket
+        const page = body.toString('utf8');
+        body = (withViewContentSecurityPolicy(page, view, 'development') ?? page).replace(
+          '<head>',
+          `<head>\n    ${script}`,
+        );
       }
       send(response, 200, MIME[extname(file)] ?? 'application/octet-stream', body);
     } catch {
