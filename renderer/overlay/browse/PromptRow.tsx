@@ -5,7 +5,7 @@ import { memo, useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Copy, Star } from 'lucide-react';
 import type { Prompt } from '../../../shared/wire';
-import { HOVER_PREVIEW_MAX_HEIGHT, PromptHoverPreview } from '../controls';
+import { HOVER_PREVIEW_MAX_HEIGHT, IsolatedTokens, PromptHoverPreview } from '../controls';
 import type { PromptRowModel } from './rowModel';
 import './PromptRow.css';
 
@@ -97,7 +97,7 @@ export const PromptRow = memo(function PromptRow({
             ) : null}
           </div>
           <p className="qv-prompt-row__content" dir="auto">
-            {model.oneLineContent}
+            <IsolatedTokens text={model.oneLineContent} />
           </p>
         </div>
         <div

@@ -22,6 +22,7 @@ export {
 } from './useHoverPreview';
 export { PromptHoverPreview, type PromptHoverPreviewProps } from './PromptHoverPreview';
 export { HighlightedContent, type HighlightedContentProps } from './HighlightedContent';
+export { IsolatedTokens, splitTokenRuns, type TextRun } from './IsolatedTokens';
 export { FontSizeButton } from './FontSizeButton';
 export {
   CHIP_DEFAULT_PLACEHOLDER,

@@ -201,13 +201,38 @@ describe('producing the text', () => {
   it('turns attachment slots into phrases and names them in the strip', () => {
     const { props } = renderFiller({ promptContent: 'See {{@screenshot}} and {{x}}' });
     expect(screen.getByTestId('attachment-strip')).toHaveTextContent(
-      'After inserting, attach {{@screenshot}} in the chat before you hit send.',
+      'After inserting, attach \u2068{{@screenshot}}\u2069 in the chat before you hit send.',
     );
     fireEvent.change(fieldOf('x'), { target: { value: 'it' } });
     fireEvent.click(screen.getByRole('button', { name: 'Insert' }));
     expect(props.onInsertWithValues).toHaveBeenCalledWith('See the attached image and it');
     fireEvent.click(screen.getByRole('button', { name: 'Copy' }));
     expect(props.onCopyWithValues).toHaveBeenCalledWith('See the attached image and it');
+  });
+
+  it('keeps slots, tokens and values whole inside right-to-left text', async () => {
+    await act(() => i18n.changeLanguage('he'));
+    renderFiller({
+      promptContent: 'צרף {{@screenshot}} ו-{{@contract:file}} עבור {{client}} ו-{{x}}',
+    });
+    // Each slot of the hint is an isolate (FSI … PDI) inside the Hebrew sentence.
+    expect(screen.getByTestId('attachment-strip').textContent).toContain(
+      'צרף את \u2068{{@screenshot}}\u2069, \u2068{{@contract}}\u2069 בצ׳אט',
+    );
+    const body = screen.getByTestId('preview-body');
+    expect([...body.querySelectorAll('bdi')].map((run) => run.textContent)).toEqual([
+      '{{@screenshot}}',
+      '{{@contract:file}}',
+    ]);
+    fireEvent.change(fieldOf('client'), { target: { value: 'Acme Ltd.' } });
+    expect(previewToken('client')).toHaveTextContent('Acme Ltd.');
+    expect(previewToken('client')).toHaveAttribute('dir', 'auto');
+    expect(previewToken('x')).toHaveAttribute('dir', 'auto');
+    // The edited text keeps its tokens whole too.
+    fireEvent.change(screen.getByRole('textbox', { name: i18n.t('variableFiller.editOutput') }), {
+      target: { value: 'צרף {{@screenshot}} בבקשה' },
+    });
+    expect(body.querySelector('bdi')).toHaveTextContent('{{@screenshot}}');
   });
 
   it('shows a voice block that arrives later, and never adds it', () => {

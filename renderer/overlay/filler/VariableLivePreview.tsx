@@ -5,6 +5,7 @@
 import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { ContentToken, ValuesMap } from '../../shared/promptVariables';
+import { IsolatedTokens } from '../controls';
 import { hasText } from './fillerState';
 import { keepKeys } from './keepKeys';
 import './VariableLivePreview.css';
@@ -35,7 +36,12 @@ const PreviewTokens = memo(function PreviewTokens({
   return (
     <>
       {tokens.map((token, index) => {
-        if (token.type === 'text') return <span key={index}>{token.text}</span>;
+        if (token.type === 'text')
+          return (
+            <span key={index}>
+              <IsolatedTokens text={token.text} />
+            </span>
+          );
         const value = Object.hasOwn(values, token.name) ? values[token.name] : undefined;
         const placeholder = `{{${token.name}}}`;
         let state: TokenState;
@@ -57,6 +63,8 @@ const PreviewTokens = memo(function PreviewTokens({
           <span
             key={index}
             className={`qv-preview-token qv-preview-token--${state}`}
+            // An isolate: a token or a value reads whole inside text of the other direction.
+            dir="auto"
             data-token-state={state}
             data-name={token.name}
           >
@@ -97,7 +105,7 @@ export function VariableLivePreview({
       </div>
       <div className="qv-live-preview__body" data-testid="preview-body" dir="auto">
         {edited ? (
-          editText
+          <IsolatedTokens text={editText} />
         ) : (
           <PreviewTokens tokens={tokens} values={values} skipped={skipped} active={active} />
         )}

@@ -1,6 +1,7 @@
 // The variable filler's filling state and every change of it, as one pure reducer, with the
 // counting rules of its counter and progress bar.
 
+import { isolateText } from '../../shared/i18n/bidi';
 import type { ValuesMap, VariableMetaMap } from '../../shared/promptVariables';
 
 export interface FillState {
@@ -151,9 +152,12 @@ export function fillProgress(
   };
 }
 
-/** The slots as the hint names them: "{{@name}}", joined with a comma and a space. */
+/**
+ * The slots as the hint names them: "{{@name}}", joined with a comma and a space. Each is an
+ * isolate, so that it reads whole inside a right-to-left sentence.
+ */
 export function slotList(slots: readonly string[]): string {
-  return slots.map((name) => `{{@${name}}}`).join(', ');
+  return slots.map((name) => isolateText(`{{@${name}}}`)).join(', ');
 }
 
 /** The stored preference: JSON, or failing that true exactly for the text "true". */

@@ -14,6 +14,7 @@ import type { TranslationNamespace } from './resources';
 
 export { useTranslation } from 'react-i18next';
 export { applyDocumentLanguage, directionOf, type TextDirection } from './direction';
+export { FSI, isolateText, PDI } from './bidi';
 export {
   DEFAULT_NAMESPACE,
   STRING_TABLES,
