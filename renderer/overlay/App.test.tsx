@@ -534,6 +534,23 @@ describe('picking a prompt', () => {
     expect(fake.injectText).toHaveBeenCalledWith('filled text\n\n---\nTone: dry');
   });
 
+  it('rebuilds the voice block in the new language after a language switch', async () => {
+    fake.getStorageItem.mockResolvedValue('ws-1');
+    fake.listWorkspaceVoices.mockResolvedValue(voices);
+    const prompt: Prompt = { id: 'p7', title: 'Mail', content: 'Dear {{name}}' };
+    await renderShell({ browse: browseWith(prompt), variableFiller: FakeFiller });
+    await choose('Browse');
+    fireEvent.click(screen.getByText('use'));
+    await flush();
+    expect(screen.getByTestId('filler').dataset.voice).toBe('Tone: warm');
+    await act(async () => fake.push('languageChanged', 'he'));
+    await flush();
+    expect(screen.getByTestId('filler').dataset.voice).toBe('טון: warm');
+    fireEvent.click(screen.getByText('insert values'));
+    await flush();
+    expect(fake.injectText).toHaveBeenCalledWith('filled text\n\n---\nטון: warm');
+  });
+
   it('drops a voice that arrives after the filler was left', async () => {
     fake.getStorageItem.mockResolvedValue('ws-1');
     let answer!: (list: BrandVoice[]) => void;

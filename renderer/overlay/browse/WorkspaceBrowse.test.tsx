@@ -416,14 +416,17 @@ describe('rows', () => {
     expect(found?.textContent ?? null).toBe(chip);
   });
 
-  it('shows the translation for the UI language, on one line', async () => {
+  it('shows the translation for the UI language, on one line, its tokens read whole', async () => {
     await i18n.changeLanguage('he');
     const translated = prompt('p', {
       content: 'Hello {{name}}',
       translations: { he: { content: 'שלום\n\n{{name}}\nוברכה ' } },
     });
     await renderPicker({ searchPrompts: async () => page([translated]) });
-    expect(within(rows()[0]!).getByText('שלום {{name}} וברכה')).toBeInTheDocument();
+    const line = rows()[0]!.querySelector('.qv-prompt-row__content')!;
+    expect(line.textContent).toBe('שלום {{name}} וברכה');
+    // The token is an isolate inside the right-to-left line.
+    expect(line.querySelector('bdi')).toHaveTextContent('{{name}}');
   });
 });
 
@@ -476,6 +479,16 @@ describe('the voice dot, Copy and Insert', () => {
 
     await click(screen.getByRole('button', { name: 'Insert' }));
     expect(onUsePrompt).toHaveBeenCalledWith(voiced);
+  });
+
+  it('labels the block in the language switched to while the list shows', async () => {
+    const { writeText } = await setUp();
+    await act(() => i18n.changeLanguage('he'));
+    fireEvent.mouseEnter(rows()[0]!);
+    await click(screen.getByRole('button', { name: 'העתק' }));
+    expect(writeText).toHaveBeenLastCalledWith(
+      'Write {{x}}\nplease\n\n---\nטון: warm\nמה לעשות: be brief',
+    );
   });
 
   it('a failing clipboard write toasts the generic failure', async () => {

@@ -1,11 +1,11 @@
-// Putting text into the focused field, with the clipboard as the fallback, and the brand-voice
-// block that goes with a library prompt.
+// Putting text into the focused field, with the clipboard as the fallback, and the brand voice
+// whose block goes with a library prompt.
 
 import type { HudType } from '../../../shared/bridge/contract';
-import type { Prompt } from '../../../shared/wire';
+import type { BrandVoice, Prompt } from '../../../shared/wire';
 import { callDesktop } from '../../shared/desktop';
 import { translate } from '../../shared/i18n';
-import { buildVoiceBlock, pickInsertVoice } from '../../shared/promptVariables';
+import { buildVoiceBlock, pickInsertVoice, type VoiceLabelKey } from '../../shared/promptVariables';
 import { listWorkspaceVoices } from '../../shared/quota/api';
 import { reportBackendOutcome } from './connectivity';
 
@@ -42,14 +42,13 @@ export async function insertIntoField(text: string): Promise<void> {
 }
 
 /**
- * The block of the workspace voice that goes with the prompt: the prompt's own voice when it
- * names one, else the default voice, else the first. None without a workspace, without voices,
- * for an empty block and on any failure.
+ * The workspace voice that goes with the prompt: the prompt's own voice when it names one, else
+ * the default voice, else the first. None without a workspace, without voices and on any failure.
  */
-export async function resolveVoicePrefix(
+export async function resolveVoice(
   workspaceId: string | null,
   prompt: Pick<Prompt, 'voiceBlockId'> | null,
-): Promise<string | null> {
+): Promise<BrandVoice | null> {
   if (!workspaceId) return null;
   let voices: unknown;
   try {
@@ -59,7 +58,17 @@ export async function resolveVoicePrefix(
     reportBackendOutcome(error);
     return null;
   }
-  const voice = pickInsertVoice(prompt, Array.isArray(voices) ? voices : []);
-  const block = buildVoiceBlock(voice, (key) => translate(key));
+  return pickInsertVoice(prompt, Array.isArray(voices) ? (voices as BrandVoice[]) : []);
+}
+
+/**
+ * The voice's block, labelled in the page's current language (or by `label`): built when it is
+ * shown or inserted, so that it follows a change of language. None for no voice or an empty block.
+ */
+export function voiceBlockOf(
+  voice: BrandVoice | null,
+  label: (key: VoiceLabelKey) => string = (key) => translate(key),
+): string | null {
+  const block = buildVoiceBlock(voice, label);
   return block.trim() === '' ? null : block;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Prompt } from '../../../shared/wire';
+import type { BrandVoice, Prompt } from '../../../shared/wire';
 import {
   INITIAL_SHELL_STATE,
   readFocusPayload,
@@ -37,10 +37,11 @@ describe('focus payloads', () => {
 });
 
 describe('leaving the variable filler', () => {
+  const WARM: BrandVoice = { id: 'v1', isDefault: true, tone: 'warm' };
   const inFiller = run(
     { type: 'goTo', view: 'browse' },
     { type: 'openFillerForPrompt', prompt: PROMPT, voiceRequest: 1 },
-    { type: 'voiceResolved', voiceRequest: 1, block: 'Tone: warm' },
+    { type: 'voiceResolved', voiceRequest: 1, voice: WARM },
   );
 
   it.each<[string, ShellAction]>([
@@ -50,11 +51,11 @@ describe('leaving the variable filler', () => {
     ['a dismiss', { type: 'dismiss' }],
   ])('by %s forgets the prompt and its voice', (_case, action) => {
     expect(inFiller.selectedPrompt).toBe(PROMPT);
-    expect(inFiller.voicePrefix).toBe('Tone: warm');
+    expect(inFiller.voice).toBe(WARM);
     const after = shellReducer(inFiller, action);
     expect(after.view).not.toBe('variableFiller');
     expect(after.selectedPrompt).toBeNull();
-    expect(after.voicePrefix).toBeNull();
+    expect(after.voice).toBeNull();
   });
 
   it('ignores the answer of an older voice lookup', () => {
@@ -63,8 +64,8 @@ describe('leaving the variable filler', () => {
       prompt: PROMPT,
       voiceRequest: 2,
     });
-    const stale = shellReducer(repicked, { type: 'voiceResolved', voiceRequest: 1, block: 'old' });
-    expect(stale.voicePrefix).toBeNull();
+    const stale = shellReducer(repicked, { type: 'voiceResolved', voiceRequest: 1, voice: WARM });
+    expect(stale.voice).toBeNull();
   });
 
   it('opens collapsed even after an expanded filler was left', () => {

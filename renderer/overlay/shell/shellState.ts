@@ -2,7 +2,7 @@
 
 import type { FocusRecord } from '../../../shared/focus';
 import type { OverlayAnchor } from '../../../shared/overlayModes';
-import type { Prompt } from '../../../shared/wire';
+import type { BrandVoice, Prompt } from '../../../shared/wire';
 import { isPanelState, type OverlayViewState } from './viewStates';
 
 export interface ShellState {
@@ -15,9 +15,9 @@ export interface ShellState {
   workspacePushed: boolean;
   /** The prompt being filled in the variable filler. */
   selectedPrompt: Prompt | null;
-  /** The brand-voice block appended on insertion. */
-  voicePrefix: string | null;
-  /** The voice lookup whose answer may still fill in the voice prefix. */
+  /** The brand voice whose block is appended on insertion (built in the current language). */
+  voice: BrandVoice | null;
+  /** The voice lookup whose answer may still fill in the voice. */
   voiceRequest: number;
   fillerExpanded: boolean;
   /** Text handed from the wizard to the save form. */
@@ -41,7 +41,7 @@ export const INITIAL_SHELL_STATE: ShellState = {
   workspaceId: null,
   workspacePushed: false,
   selectedPrompt: null,
-  voicePrefix: null,
+  voice: null,
   voiceRequest: 0,
   fillerExpanded: false,
   saveSeed: null,
@@ -64,7 +64,7 @@ export type ShellAction =
   | { type: 'workspaceStored'; id: unknown }
   | { type: 'workspacePushed'; id: unknown }
   | { type: 'openFillerForPrompt'; prompt: Prompt; voiceRequest: number }
-  | { type: 'voiceResolved'; voiceRequest: number; block: string | null }
+  | { type: 'voiceResolved'; voiceRequest: number; voice: BrandVoice | null }
   | { type: 'openFillerForImprove'; text: string }
   | { type: 'clearPendingImprove' }
   | { type: 'fillerBack' }
@@ -105,7 +105,7 @@ function withView(state: ShellState, view: OverlayViewState): ShellState {
   if (state.view === 'variableFiller') {
     // A filler never shows an earlier prompt or its voice.
     next.selectedPrompt = null;
-    next.voicePrefix = null;
+    next.voice = null;
     next.pendingImproveText = null;
   }
   if (view === 'variableFiller') next.fillerExpanded = false;
@@ -144,7 +144,7 @@ export function shellReducer(state: ShellState, action: ShellAction): ShellState
       return {
         ...withView(state, 'icon'),
         selectedPrompt: null,
-        voicePrefix: null,
+        voice: null,
         fillerExpanded: false,
         saveSeed: null,
         pendingImproveText: null,
@@ -171,7 +171,7 @@ export function shellReducer(state: ShellState, action: ShellAction): ShellState
       return {
         ...withView(state, 'variableFiller'),
         selectedPrompt: action.prompt,
-        voicePrefix: null,
+        voice: null,
         voiceRequest: action.voiceRequest,
         fillerExpanded: false,
       };
@@ -184,13 +184,13 @@ export function shellReducer(state: ShellState, action: ShellAction): ShellState
       ) {
         return state;
       }
-      return { ...state, voicePrefix: action.block };
+      return { ...state, voice: action.voice };
 
     case 'openFillerForImprove':
       return {
         ...withView(state, 'variableFiller'),
         selectedPrompt: null,
-        voicePrefix: null,
+        voice: null,
         pendingImproveText: action.text,
       };
 

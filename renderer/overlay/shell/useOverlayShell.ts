@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 import type { Prompt } from '../../../shared/wire';
 import { callDesktop, listenDesktop } from '../../shared/desktop';
-import { translate } from '../../shared/i18n';
+import { translate, useTranslation } from '../../shared/i18n';
 import {
   appendVoiceBlock,
   contentHasVariables,
@@ -13,7 +13,7 @@ import {
 } from '../../shared/promptVariables';
 import { ACTIVE_WORKSPACE_STORAGE_KEY, storage } from '../../shared/quota/api';
 import type { OverlayAction } from './ActionMenu';
-import { insertIntoField, resolveVoicePrefix, writeClipboard } from './insertion';
+import { insertIntoField, resolveVoice, voiceBlockOf, writeClipboard } from './insertion';
 import type { IconPosition, PageSize } from './iconPosition';
 import type {
   BrowsePanelProps,
@@ -220,12 +220,12 @@ export function useOverlayShell(): OverlayShell {
       if (willOpenFiller) {
         const voiceRequest = ++voiceRequests.current;
         dispatch({ type: 'openFillerForPrompt', prompt, voiceRequest });
-        const block = await resolveVoicePrefix(workspaceId, prompt);
-        dispatch({ type: 'voiceResolved', voiceRequest, block });
+        const voice = await resolveVoice(workspaceId, prompt);
+        dispatch({ type: 'voiceResolved', voiceRequest, voice });
         return;
       }
       await insertOnce(async () =>
-        appendVoiceBlock(content, await resolveVoicePrefix(workspaceId, prompt)),
+        appendVoiceBlock(content, voiceBlockOf(await resolveVoice(workspaceId, prompt))),
       );
     },
     [insertOnce],
@@ -272,7 +272,10 @@ export function useOverlayShell(): OverlayShell {
 
   // --- Panel props --------------------------------------------------------------------------
 
-  const { workspaceId, selectedPrompt, pendingImproveText, fillerExpanded, voicePrefix } = state;
+  const { workspaceId, selectedPrompt, pendingImproveText, fillerExpanded, voice } = state;
+  // Built anew in each language, so that a block already shown follows a change of language.
+  const { t } = useTranslation();
+  const voicePrefix = useMemo(() => voiceBlockOf(voice, (key) => t(key)), [voice, t]);
 
   const browse = useMemo<BrowsePanelProps>(
     () => ({
@@ -309,12 +312,12 @@ export function useOverlayShell(): OverlayShell {
       voiceBlockPrefix: voicePrefix,
       onBack: () => dispatch({ type: 'fillerBack' }),
       onInsertWithValues: (text) => {
-        const block = latest.current.voicePrefix;
+        const block = voiceBlockOf(latest.current.voice);
         dispatch({ type: 'clearPendingImprove' });
         insert(appendVoiceBlock(textOf(text), block));
       },
       onCopyWithValues: (text) =>
-        void copy(appendVoiceBlock(textOf(text), latest.current.voicePrefix)),
+        void copy(appendVoiceBlock(textOf(text), voiceBlockOf(latest.current.voice))),
       onInsertRaw: () => {
         dispatch({ type: 'clearPendingImprove' });
         insert(fillerContent);
