@@ -1,0 +1,193 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Frame, Page } from 'playwright-core';
+import { improveContent } from '../dev/backend/aiStandIn';
+import { SEED_VOICES } from '../dev/backend/seedLibrary';
+import type { GeneralizationLevel } from '../shared/wire';
+import {
+  callBridge,
+  launchBrowser,
+  openDesktop,
+  signInDemo,
+  startDesktop,
+  type DesktopRun,
+} from './harness';
+import { localBackend, openPanelOnText, SHOT_DIR, TEXTS, type Language } from './aiPanels';
+
+const ROUGH: Record<Language, string> = {
+  en: 'write a reply to Dana about the launch',
+  he: 'כתוב תשובה לדנה על ההשקה',
+};
+/** Concrete values that the full generalization turns into variables. */
+const WITH_VALUES: Record<Language, string> = {
+  en: 'Remind "Dana Levi" that the 3 invoices are due on 12 May',
+  he: 'הזכר ל"דנה לוי" ש-3 חשבוניות לתשלום ב-12 במאי',
+};
+const CRISP = SEED_VOICES.find((voice) => voice.id === 'voice-crisp')!;
+
+let browser: Browser;
+
+beforeAll(async () => {
+  mkdirSync(SHOT_DIR, { recursive: true });
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe.each<Language>(['en', 'he'])('the Improve panel (%s)', (language) => {
+  const { desktop: d, extension: x } = TEXTS[language];
+  let run: DesktopRun;
+  let page: Page;
+
+  const expected = (content: string, level: GeneralizationLevel) =>
+    improveContent(content, level, { locale: language, voice: CRISP });
+
+  beforeAll(async () => {
+    run = await startDesktop();
+    page = await openDesktop(browser, run);
+    const settings = await signInDemo(page);
+    await callBridge(settings, 'setLanguage', language);
+    await callBridge(settings, 'setStorageItem', 'activeWorkspaceId', 'ws-personal');
+    await page.getByTestId('close-settings').click();
+  });
+  afterAll(async () => {
+    await page?.close();
+    await run?.stop();
+  });
+
+  const panel = (overlay: Frame) => overlay.getByTestId('improve-panel');
+  const source = (overlay: Frame) =>
+    panel(overlay).getByRole('textbox', { name: d.improve.original });
+  const result = (overlay: Frame) =>
+    panel(overlay).getByRole('textbox', { name: d.improve.improved });
+  const improveButton = (overlay: Frame) =>
+    panel(overlay).locator('.qv-improve__button--secondary');
+
+  async function chooseVoice(overlay: Frame, name: string) {
+    await panel(overlay)
+      .getByRole('button', { name: new RegExp(`^${d.improve.voice}:`) })
+      .click();
+    await panel(overlay)
+      .getByRole('option', { name: new RegExp(name) })
+      .click();
+    await expect
+      .poll(() =>
+        panel(overlay)
+          .getByRole('button', { name: `${d.improve.voice}: ${name}` })
+          .count(),
+      )
+      .toBe(1);
+  }
+
+  /** The text of the notice window while it shows; empty when there is none (or it just went). */
+  async function hudText(): Promise<string> {
+    try {
+      const hud = page.getByTestId('window-hud');
+      if ((await hud.count()) === 0) return '';
+      const id = await hud.getAttribute('data-window-id', { timeout: 500 });
+      const frame = page.frame({ name: `qv-window-${id}` });
+      return (await frame?.textContent('.hud-label', { timeout: 500 })) ?? '';
+    } catch {
+      return '';
+    }
+  }
+
+  it('improves the typed request with a chosen voice and inserts it into the chat box', async () => {
+    const overlay = await openPanelOnText(
+      page,
+      'chatgpt-chat',
+      ROUGH[language],
+      x.overlay.improve,
+      'improve-panel',
+    );
+    await expect.poll(() => source(overlay).inputValue()).toBe(ROUGH[language]);
+    // the workspace's default voice is preselected
+    await expect
+      .poll(() =>
+        panel(overlay)
+          .getByRole('button', { name: `${d.improve.voice}: Friendly Expert` })
+          .count(),
+      )
+      .toBe(1);
+    await chooseVoice(overlay, CRISP.name);
+    await improveButton(overlay).click();
+    const improved = expected(ROUGH[language], 'SPECIFIC');
+    await expect.poll(() => result(overlay).inputValue()).toBe(improved);
+    await expect(improveButton(overlay).textContent()).resolves.toContain(d.improve.improveAgain);
+    await page.screenshot({ path: join(SHOT_DIR, `improve-${language}.png`) });
+
+    await panel(overlay).getByRole('button', { name: d.improve.insert, exact: true }).click();
+    await expect.poll(hudText).toBe(x.overlay.insertedPrompt);
+    // a one-line box keeps one line: the line breaks of the result are dropped by the field
+    const value = await page.getByTestId('field-chatgpt-chat').inputValue();
+    expect(value).toBe(improved.replace(/\n/g, ''));
+  });
+
+  it('a result with variables goes through the filler before it reaches the field', async () => {
+    const overlay = await openPanelOnText(
+      page,
+      'notion-comment',
+      WITH_VALUES[language],
+      x.overlay.improve,
+      'improve-panel',
+    );
+    await expect.poll(() => source(overlay).inputValue()).toBe(WITH_VALUES[language]);
+    await chooseVoice(overlay, CRISP.name);
+    await panel(overlay).getByRole('radio', { name: d.variables.full }).click();
+    await improveButton(overlay).click();
+    const improved = expected(WITH_VALUES[language], 'GENERALIZED');
+    expect(improved).toContain('{{');
+    await expect.poll(() => result(overlay).inputValue()).toBe(improved);
+    await panel(overlay).getByRole('button', { name: d.improve.insert, exact: true }).click();
+
+    const filler = overlay.getByTestId('variable-filler');
+    await filler.waitFor();
+    await page.screenshot({ path: join(SHOT_DIR, `improve-filler-${language}.png`) });
+    const firstCard = filler.getByTestId('variable-card').first();
+    await firstCard.locator('input, textarea').first().fill('Noa Cohen');
+    await filler.getByRole('button', { name: x.variableFiller.insert, exact: true }).click();
+    await expect.poll(hudText).toBe(x.overlay.insertedPrompt);
+    const value = await page.getByTestId('field-notion-comment').inputValue();
+    expect(value).toContain('Noa Cohen');
+    expect(value).not.toContain('{{');
+    expect(value).toContain(language === 'en' ? 'Guidelines:' : 'הנחיות:');
+  });
+
+  it('keeps the text when the improve endpoint fails, and a retry after the fix succeeds', async () => {
+    const backend = localBackend(run);
+    const overlay = await openPanelOnText(
+      page,
+      'chatgpt-chat',
+      ROUGH[language],
+      x.overlay.improve,
+      'improve-panel',
+    );
+    await expect.poll(() => source(overlay).inputValue()).toBe(ROUGH[language]);
+    await source(overlay).fill(`${ROUGH[language]} `);
+    await backend.setFault({ paths: ['/workspaces/*/improve'], status: 500 });
+    try {
+      await improveButton(overlay).click();
+      await panel(overlay).getByRole('alert').filter({ hasText: d.improve.failed }).waitFor();
+      expect(await source(overlay).inputValue()).toBe(`${ROUGH[language]} `);
+      expect(await result(overlay).inputValue()).toBe('');
+      await page.screenshot({ path: join(SHOT_DIR, `improve-failed-${language}.png`) });
+
+      await backend.setFault({ paths: ['/workspaces/*/improve'], malformedJson: true });
+      await improveButton(overlay).click();
+      await expect.poll(() => improveButton(overlay).isEnabled()).toBe(true);
+      await panel(overlay).getByRole('alert').filter({ hasText: d.improve.failed }).waitFor();
+    } finally {
+      await backend.clearFault();
+    }
+    await improveButton(overlay).click();
+    const voice = SEED_VOICES.find((entry) => entry.id === 'voice-friendly')!;
+    await expect
+      .poll(() => result(overlay).inputValue())
+      .toBe(improveContent(`${ROUGH[language]} `, 'SPECIFIC', { locale: language, voice }));
+    expect(await panel(overlay).getByRole('alert').count()).toBe(0);
+    await panel(overlay).getByRole('button', { name: d.improve.close }).click();
+    await overlay.getByTestId('overlay-icon').waitFor();
+  });
+});
