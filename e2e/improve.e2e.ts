@@ -7,6 +7,7 @@ import { SEED_VOICES } from '../dev/backend/seedLibrary';
 import type { GeneralizationLevel } from '../shared/wire';
 import {
   callBridge,
+  desktopState,
   launchBrowser,
   openDesktop,
   signInDemo,
@@ -187,6 +188,16 @@ describe.each<Language>(['en', 'he'])('the Improve panel (%s)', (language) => {
       .poll(() => result(overlay).inputValue())
       .toBe(improveContent(`${ROUGH[language]} `, 'SPECIFIC', { locale: language, voice }));
     expect(await panel(overlay).getByRole('alert').count()).toBe(0);
+
+    // the voice list's last row opens the web app's brand-voice builder for the workspace
+    await panel(overlay)
+      .getByRole('button', { name: new RegExp(`^${d.improve.voice}:`) })
+      .click();
+    await panel(overlay).getByRole('button', { name: d.voice.create }).click();
+    await expect
+      .poll(async () => (await desktopState(run)).browser.at(-1)?.url ?? '')
+      .toMatch(/\/workspaces\/ws-personal\/brand-voice\/create$/);
+    expect(await panel(overlay).getByRole('listbox').count()).toBe(0);
     await panel(overlay).getByRole('button', { name: d.improve.close }).click();
     await overlay.getByTestId('overlay-icon').waitFor();
   });

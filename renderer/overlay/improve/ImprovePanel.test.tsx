@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AiOptions, BrandVoice, GeneralizationLevel } from '../../../shared/wire';
 import { i18n } from '../../shared/i18n';
@@ -272,5 +272,26 @@ describe('results and failures', () => {
     await pressImprove();
     fireEvent.click(insertButton());
     expect(props.onInsert).toHaveBeenCalledWith('Improved: hi');
+  });
+});
+
+describe('quota', () => {
+  it('shows the pills in the header and the exhausted notice above the source box', async () => {
+    await openPanel();
+    fake.getQuotaSummary.mockResolvedValue({
+      plan: 'FREE',
+      aiEnhancement: { used: 10, limit: 10, remaining: 0, unlimited: false },
+      prompts: { used: 2, limit: 50, remaining: 48, unlimited: false },
+    });
+    await act(async () => fake.push('quotaChanged', null));
+    await settle();
+    const header = screen.getByTestId('panel-header');
+    expect(within(header).getByRole('img', { name: '0 AI enhancements left' })).toBeInTheDocument();
+    expect(within(header).getByRole('img', { name: '48 prompts left' })).toBeInTheDocument();
+    const notice = screen.getByTestId('quota-exhausted');
+    expect(notice).toHaveTextContent("You're out of AI enhancements");
+    expect(notice.compareDocumentPosition(source())).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
+    // the notice disables nothing
+    expect(improveButton()).toBeEnabled();
   });
 });
