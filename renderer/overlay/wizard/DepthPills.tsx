@@ -43,19 +43,22 @@ export function DepthPills({ label, value, onChange }: DepthPillsProps) {
       >
         {QUESTION_DEPTHS.map((spec) => {
           const active = spec.depth === value;
+          const name = t(spec.labelKey);
+          const hint = t(spec.hintKey);
           return (
             <button
               key={spec.depth}
               type="button"
               role="radio"
               data-depth={spec.depth}
+              aria-label={`${name}, ${hint}`}
               aria-checked={active}
               tabIndex={active ? 0 : -1}
               className="qv-wizard-depth__pill"
               onClick={() => onChange(spec.depth)}
             >
-              <span>{t(spec.labelKey)}</span>
-              <span className="qv-wizard-depth__hint">{t(spec.hintKey)}</span>
+              <span>{name}</span>
+              <span className="qv-wizard-depth__hint">{hint}</span>
             </button>
           );
         })}

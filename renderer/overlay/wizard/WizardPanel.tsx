@@ -3,7 +3,7 @@
 
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Bot, Braces, Clock, Info, Loader2, Mic } from 'lucide-react';
+import { Braces, Clock, Info, Loader2, Mic } from 'lucide-react';
 import { promptHasVariables } from '../../shared/promptVariables';
 import { GeneralizationPills, PanelHeader, usePanelExpanded, VoiceSelect } from '../aiControls';
 import { OverlayVariableFiller } from '../filler';
@@ -70,7 +70,6 @@ export function WizardPanel({ workspaceId, onClose, onInsert, onCopy, onSave }: 
     >
       <PanelHeader
         title={title}
-        icon={<Bot size={16} aria-hidden="true" />}
         onBack={state.step === 'idea' ? undefined : wizard.back}
         backLabel={t('wizard.back')}
         quota={
@@ -188,9 +187,17 @@ function StepDots({ step }: { step: WizardStep }) {
   );
 }
 
-function Field({ label, children }: { label: ReactNode; children: ReactNode }) {
+function Field({
+  label,
+  grow = false,
+  children,
+}: {
+  label: ReactNode;
+  grow?: boolean;
+  children: ReactNode;
+}) {
   return (
-    <label className="qv-wizard__field">
+    <label className={grow ? 'qv-wizard__field qv-wizard__field--grow' : 'qv-wizard__field'}>
       <span className="qv-wizard__label">{label}</span>
       {children}
     </label>
@@ -301,7 +308,7 @@ function ResultStep({ wizard }: { wizard: Wizard }) {
           </span>
         </li>
       </ul>
-      <Field label={t('wizard.generatedPrompt')}>
+      <Field label={t('wizard.generatedPrompt')} grow>
         <textarea
           className="qv-wizard__textarea qv-wizard__result"
           rows={8}
