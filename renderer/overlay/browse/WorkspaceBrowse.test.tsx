@@ -397,6 +397,50 @@ describe('keyboard selection', () => {
   });
 });
 
+describe('the filter pills', () => {
+  /** The row of pills as the layout would measure it: 600 wide in 400 of room. */
+  function measured(scrollLeft: number) {
+    const track = screen.getByRole('group', { name: /Filter prompts|סינון פרומפטים/ });
+    Object.defineProperty(track, 'scrollWidth', { value: 600, configurable: true });
+    Object.defineProperty(track, 'clientWidth', { value: 400, configurable: true });
+    Object.defineProperty(track, 'scrollLeft', { value: scrollLeft, configurable: true });
+    const scrollBy = vi.fn();
+    Object.defineProperty(track, 'scrollBy', { value: scrollBy, configurable: true });
+    fireEvent.scroll(track);
+    return scrollBy;
+  }
+  const stepButtons = () =>
+    screen.queryAllByRole('button', { name: /filters|מסננים/ }).map((b) => b.ariaLabel);
+
+  it.each([
+    ['en', 0, 1, ['More filters']],
+    ['en', 200, -1, ['Earlier filters']],
+    ['he', 0, -1, ['מסננים נוספים']],
+    ['he', -200, 1, ['מסננים קודמים']],
+  ] as const)(
+    '%s, scrolled to %i: a button scrolls to the pills hidden beyond the edge',
+    async (language, scrollLeft, sign, buttons) => {
+      await i18n.changeLanguage(language);
+      await renderPicker();
+      const scrollBy = measured(scrollLeft);
+      expect(stepButtons()).toEqual(buttons);
+      fireEvent.click(screen.getByRole('button', { name: buttons[0] }));
+      expect(scrollBy).toHaveBeenCalledWith({ left: sign * 280, behavior: 'smooth' });
+    },
+  );
+
+  it('shows both buttons midway and none when every pill fits', async () => {
+    await renderPicker();
+    measured(100);
+    expect(stepButtons()).toEqual(['Earlier filters', 'More filters']);
+    const track = screen.getByRole('group', { name: 'Filter prompts' });
+    Object.defineProperty(track, 'scrollWidth', { value: 400, configurable: true });
+    Object.defineProperty(track, 'scrollLeft', { value: 0, configurable: true });
+    fireEvent.scroll(track);
+    expect(stepButtons()).toEqual([]);
+  });
+});
+
 describe('rows', () => {
   it.each<[string, Partial<Prompt>, string | null]>([
     [

@@ -12,6 +12,7 @@ import { writeClipboard } from '../shell/insertion';
 import { dashboardPromptsUrl, openDashboardPrompts } from './dashboard';
 import { ErrorCard } from './ErrorCard';
 import { PromptRow } from './PromptRow';
+import { ScrollingRow } from './ScrollingRow';
 import { buildRowModel, type PromptRowModel } from './rowModel';
 import { useWorkspacePicker } from './useWorkspacePicker';
 import './WorkspaceBrowse.css';
@@ -266,7 +267,11 @@ export function WorkspaceBrowse({ onUsePrompt, onShowToast }: WorkspaceBrowsePro
             />
           </div>
         ) : null}
-        <div className="qv-picker__pills" role="group" aria-label={t('overlay.picker.filterLabel')}>
+        <ScrollingRow
+          className="qv-picker__pills"
+          label={t('overlay.picker.filterLabel')}
+          contentKey={state.folders.map((folder) => folder.id).join('\n')}
+        >
           <FilterPill
             label={t('overlay.picker.all')}
             active={activePill === 'all'}
@@ -285,7 +290,7 @@ export function WorkspaceBrowse({ onUsePrompt, onShowToast }: WorkspaceBrowsePro
               onClick={() => picker.setFilter(folder.id, false)}
             />
           ))}
-        </div>
+        </ScrollingRow>
       </div>
       <div className="qv-picker__body">{body}</div>
     </div>

@@ -60,6 +60,8 @@ export const extensionEn = {
       emptyTitle: 'No prompts here yet.',
       emptyHint: 'Create your first one in the dashboard.',
       loadMore: 'Load more',
+      earlierFilters: 'Earlier filters',
+      moreFilters: 'More filters',
     },
     fontSize: {
       button: 'Aa',

@@ -59,6 +59,8 @@ export const extensionHe: SameKeys<typeof extensionEn> = {
       emptyTitle: 'אין כאן פרומפטים עדיין.',
       emptyHint: 'צור את הראשון שלך בלוח הבקרה.',
       loadMore: 'טען עוד',
+      earlierFilters: 'מסננים קודמים',
+      moreFilters: 'מסננים נוספים',
     },
     fontSize: {
       button: 'Aa',
