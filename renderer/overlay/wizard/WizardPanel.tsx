@@ -3,7 +3,7 @@
 
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Braces, Clock, Info, Loader2, Mic } from 'lucide-react';
+import { Clock, Code, Info, Loader2, Mic } from 'lucide-react';
 import { promptHasVariables } from '../../shared/promptVariables';
 import { GeneralizationPills, PanelHeader, usePanelExpanded, VoiceSelect } from '../aiControls';
 import { OverlayVariableFiller } from '../filler';
@@ -295,7 +295,7 @@ function ResultStep({ wizard }: { wizard: Wizard }) {
           <span dir="auto">{'name' in voice ? voice.name : t(voice.key)}</span>
         </li>
         <li className="qv-wizard-summary__item">
-          <Braces size={14} aria-hidden="true" />
+          <Code size={14} aria-hidden="true" />
           <span>{t(levelLabelKey(state.level))}</span>
         </li>
         <li className="qv-wizard-summary__item">
