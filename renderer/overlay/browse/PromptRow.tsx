@@ -41,6 +41,13 @@ export const PromptRow = memo(function PromptRow({
 }: PromptRowProps) {
   const { t } = useTranslation();
   const row = useRef<HTMLLIElement>(null);
+  // A row that replaces a loading row under a resting pointer gets no pointer enter (the element
+  // the pointer came from is gone), so the first move inside it counts as entering.
+  const pointerInside = useRef(false);
+  const enter = () => {
+    pointerInside.current = true;
+    onPointerEnter(index);
+  };
 
   useEffect(() => {
     if (selected && selectedByKeyboard) row.current?.scrollIntoView?.({ block: 'nearest' });
@@ -58,8 +65,14 @@ export const PromptRow = memo(function PromptRow({
         data-testid="prompt-row"
         data-selected={selected || undefined}
         aria-current={selected || undefined}
-        onMouseEnter={() => onPointerEnter(index)}
-        onMouseLeave={onPointerLeave}
+        onMouseEnter={enter}
+        onMouseMove={() => {
+          if (!pointerInside.current) enter();
+        }}
+        onMouseLeave={() => {
+          pointerInside.current = false;
+          onPointerLeave();
+        }}
       >
         <div className="qv-prompt-row__main">
           <div className="qv-prompt-row__top">

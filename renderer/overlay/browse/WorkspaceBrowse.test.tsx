@@ -535,6 +535,19 @@ describe('the voice dot, Copy and Insert', () => {
     );
   });
 
+  it('a row that appeared under a resting pointer opens its preview on the first move', async () => {
+    await setUp();
+    // No pointer enter: the row took the place of a loading row right under the pointer.
+    fireEvent.mouseMove(rows()[0]!);
+    fireEvent.mouseMove(rows()[0]!);
+    await wait(300);
+    expect(screen.getByRole('tooltip')).toHaveTextContent('Write {{x}}');
+    expect(rows()[0]).toHaveAttribute('data-selected');
+    fireEvent.mouseLeave(rows()[0]!);
+    await wait(150);
+    expect(screen.queryByRole('tooltip')).toBeNull();
+  });
+
   it('a failing clipboard write toasts the generic failure', async () => {
     const { writeText, onShowToast } = await setUp();
     writeText.mockRejectedValueOnce(new Error('denied'));
