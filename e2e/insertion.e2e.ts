@@ -98,6 +98,41 @@ describe.each([
     await expect.poll(async () => (await frameInfo(page, 'overlay')).bounds.width).toBe(380);
   });
 
+  it('the hover preview opens off a row as wide as the panel, and the wheel over the row scrolls the list', async () => {
+    const overlay = await openBrowse('chatgpt-chat');
+    const rows = overlay.getByTestId('prompt-row');
+    const hovered = rows.nth(1);
+    await hovered.hover();
+    const preview = overlay.getByRole('tooltip');
+    await preview.waitFor();
+    const rowBox = (await hovered.boundingBox())!;
+    const previewBox = (await preview.boundingBox())!;
+    // below the row, from its reading start edge, clear of it
+    expect(previewBox.y).toBeGreaterThanOrEqual(rowBox.y + rowBox.height);
+    if (language === 'he')
+      expect(previewBox.x + previewBox.width).toBeCloseTo(rowBox.x + rowBox.width, 0);
+    else expect(previewBox.x).toBeCloseTo(rowBox.x, 0);
+    // the voice dot of the hovered row takes its click
+    await hovered.locator('.qv-prompt-row__voice').click();
+    await expect
+      .poll(() => hovered.locator('.qv-prompt-row__voice').getAttribute('aria-pressed'))
+      .toBe('false');
+
+    const list = overlay.locator('.qv-picker__body');
+    await page.mouse.move(rowBox.x + rowBox.width / 2, rowBox.y + rowBox.height / 2);
+    await page.mouse.wheel(0, 160);
+    await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+    // whatever preview shows now covers neither the search field nor its own row
+    await page.waitForTimeout(500);
+    const search = (await overlay.locator('input[type="search"]').boundingBox())!;
+    if (await preview.isVisible()) {
+      const shown = (await preview.boundingBox())!;
+      expect(shown.y).toBeGreaterThanOrEqual(search.y + search.height);
+    }
+    await page.keyboard.press('Escape');
+    await expect.poll(async () => (await frameInfo(page, 'overlay')).bounds.width).toBe(380);
+  });
+
   it('a prompt without variables goes into the chat box with the workspace voice, and the icon comes back', async () => {
     const overlay = await openBrowse('chatgpt-chat');
     const target = await row(overlay, 'Proofread my text');
@@ -144,6 +179,49 @@ describe.each([
     expect(value).toBe(
       'Draft my weekly status update.\nDone: shipped the export\nNext: docs\nBlocked on: nothing\n' +
         'Keep it under 120 words.\n\n---\n' +
+        VOICE_BLOCK[language as 'en' | 'he'],
+    );
+  });
+
+  it('a double click on Insert puts the text in once, from a row and from the filler', async () => {
+    const field = page.getByTestId('field-notion-comment');
+    await field.fill('');
+    let overlay = await openBrowse('notion-comment');
+    let target = await row(overlay, 'Proofread my text');
+    await target.hover();
+    await target.locator('.qv-prompt-row__insert').dblclick();
+    expect(await hudText()).toBe(insertedText);
+    const once = await field.inputValue();
+    expect(once.startsWith(PROOFREAD)).toBe(true);
+    expect(once.split(PROOFREAD)).toHaveLength(2);
+
+    await field.fill('');
+    overlay = await openBrowse('notion-comment');
+    target = await row(overlay, 'Weekly status update');
+    await target.hover();
+    await target.locator('.qv-prompt-row__insert').click();
+    const filler = overlay.getByTestId('variable-filler');
+    await filler.waitFor();
+    await filler.locator('[data-name="done"] input').fill('the export');
+    await filler.locator('[data-name="next"] input').fill('docs');
+    await filler.locator('[data-name="blockers"] .qv-var-card__toggle').click();
+    // With a variable skipped the counter grows; the title stays on one line.
+    await expect.poll(() => filler.getByTestId('filler-counter').textContent()).toMatch(/1/);
+    const title = (await filler.locator('.qv-filler__title').boundingBox())!;
+    const lineHeight = await filler
+      .locator('.qv-filler__title')
+      .evaluate((element) => parseFloat(getComputedStyle(element).lineHeight));
+    expect(title.height).toBeLessThan(lineHeight * 1.5);
+    // The card is opaque: the windows behind do not show through.
+    expect(await filler.evaluate((element) => getComputedStyle(element).backgroundColor)).toMatch(
+      /^rgb\(\d+, \d+, \d+\)$/,
+    );
+    await filler
+      .getByRole('button', { name: insertedText === 'Inserted!' ? 'Insert' : 'הכנס', exact: true })
+      .dblclick();
+    expect(await hudText()).toBe(insertedText);
+    expect(await field.inputValue()).toBe(
+      'Draft my weekly status update.\nDone: the export\nNext: docs\nKeep it under 120 words.\n\n---\n' +
         VOICE_BLOCK[language as 'en' | 'he'],
     );
   });
