@@ -3,7 +3,6 @@
 // along the row scrolls it by itself.
 
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import { ChevronLeft, ChevronRight } from 'lucide-react';
 import { useLanguage } from '../../shared/i18n';
 import './ScrollingRow.css';
@@ -44,14 +43,23 @@ function fadeSides({ start, end }: RowOverflow, direction: 'ltr' | 'rtl'): strin
 export interface ScrollingRowProps {
   /** The row's accessible name (it is a group). */
   label: string;
+  /** The labels of the buttons that scroll towards the start and towards the end. */
+  earlierLabel: string;
+  moreLabel: string;
   className?: string;
   /** Changes whenever the row's content does (its items), so that the edges are measured again. */
   contentKey: string;
   children: ReactNode;
 }
 
-export function ScrollingRow({ label, className, contentKey, children }: ScrollingRowProps) {
-  const { t } = useTranslation();
+export function ScrollingRow({
+  label,
+  earlierLabel,
+  moreLabel,
+  className,
+  contentKey,
+  children,
+}: ScrollingRowProps) {
   const { direction } = useLanguage();
   const row = useRef<HTMLDivElement>(null);
   const [overflow, setOverflow] = useState<RowOverflow>({ start: false, end: false });
@@ -105,8 +113,8 @@ export function ScrollingRow({ label, className, contentKey, children }: Scrolli
           type="button"
           className="qv-scrolling-row__step qv-scrolling-row__step--start"
           tabIndex={-1}
-          aria-label={t('overlay.picker.earlierFilters')}
-          title={t('overlay.picker.earlierFilters')}
+          aria-label={earlierLabel}
+          title={earlierLabel}
           onClick={() => step('start')}
         >
           <StartChevron size={16} aria-hidden="true" />
@@ -117,8 +125,8 @@ export function ScrollingRow({ label, className, contentKey, children }: Scrolli
           type="button"
           className="qv-scrolling-row__step qv-scrolling-row__step--end"
           tabIndex={-1}
-          aria-label={t('overlay.picker.moreFilters')}
-          title={t('overlay.picker.moreFilters')}
+          aria-label={moreLabel}
+          title={moreLabel}
           onClick={() => step('end')}
         >
           <EndChevron size={16} aria-hidden="true" />

@@ -270,6 +270,8 @@ export function WorkspaceBrowse({ onUsePrompt, onShowToast }: WorkspaceBrowsePro
         <ScrollingRow
           className="qv-picker__pills"
           label={t('overlay.picker.filterLabel')}
+          earlierLabel={t('overlay.picker.earlierFilters')}
+          moreLabel={t('overlay.picker.moreFilters')}
           contentKey={state.folders.map((folder) => folder.id).join('\n')}
         >
           <FilterPill
