@@ -4,22 +4,20 @@ import type { Rect } from '../platform/port';
 import {
   dismissCurrentAppSession,
   getFocusedTextForView,
-  getLastFocusedText,
-  getVisibilityState,
   isSessionDismissed,
   modeStuckRepairLine,
   onTrackerEvent,
-  PANEL_CLOSE_RECENT_MS,
   PANEL_HIDDEN_REPAIR_LINE,
   restoreSessionDismissedApp,
-  sendFocusChanged,
   setActiveAppChangeListener,
   startFocusTracking,
   stopFocusTracking,
   tick,
 } from './focusTracker';
+import { getLastFocusedText, sendFocusChanged } from './iconWindow';
 import { setOverlayMode } from './overlayMode';
-import { PANEL_CLOSE_RECHECK_MS, setOverlayPinned } from './resurface';
+import { setOverlayPinned } from './panel';
+import { PANEL_CLOSE_RECHECK_MS } from './resurface';
 import {
   CHAT,
   CODE,
@@ -34,7 +32,7 @@ import {
   type OptionalOperation,
   type TrackerDesk,
 } from './trackerTestKit';
-import { trackerState } from './trackerState';
+import { getVisibilityState, PANEL_CLOSE_RECENT_MS, trackerState } from './trackerState';
 
 let desk: TrackerDesk;
 

@@ -1,65 +1,65 @@
 // The focus tracker: follows the focused text field of the front application through the native
-// component, decides with the visibility machine whether the icon shows, keeps the overlay window
-// beside the field, pushes the focus payload, caches the field's text and keeps the "Hide for
-// now" dismissals. Panel and pointer handling live in resurface.ts and pointer.ts.
+// component, decides with the visibility machine whether the icon shows and carries out its
+// effects, repairs two invariants, keeps the "Hide for now" dismissals, opens and closes panels
+// for the overlay view and suspends for the power gate. Showing, hiding and placing the window is
+// iconWindow.ts; bringing it back after a panel closed is resurface.ts.
 
 import { getNativeAddon, type ElementEvent, type NativeAddon } from '../../native/addon';
-import type { FocusPayload } from '../../shared/focus';
 import type { Rect } from '../../shared/geometry';
 import { platform } from '../platform';
 import type { PlatformWindow } from '../platform/port';
 import { getCurrentFontScale } from '../stores/prefs';
-import { emitToWindow } from '../windows';
-import { computeOverlayPosition, isAnchorableField } from './geometry';
+import { isAnchorableField } from './geometry';
+import {
+  emptyTextCache,
+  forgetPlacement,
+  getLastFocusedText,
+  hideIcon,
+  isIconShown,
+  placeIcon,
+  showIcon,
+} from './iconWindow';
 import { resizeOverlay, setOverlayMode } from './overlayMode';
 import {
   checkPollModeOutsideClick,
+  clearDragPin,
   dismissActionMenuOnClick,
-  installPointerHooks,
   millisSinceLastClick,
   onOverlayMoved,
   syncWindowsHoverPoll,
 } from './pointer';
 import {
-  applyPanelClosedEffects,
-  assertSurface,
   cancelFreshResurface,
   cancelPanelCloseRechecks,
   cancelSurfaceReasserts,
-  endInsertSessionOfOpenPanel,
-  scheduleFreshResurface,
+  markFreshResurfacePending,
   scheduleSurfaceReasserts,
+  startFreshResurface,
+  startPanelCloseRechecks,
+  takeFreshResurfaceRequest,
 } from './resurface';
 import {
   ALLOW_ALL_FILTER,
   createSessionDismiss,
-  markProgrammaticMove,
+  getVisibilityState,
+  isPanelCloseRecent,
   resetTrackerState,
   resetTrackerStateForTests,
+  stepVisibilityMachine,
   trackerState,
   type EligibleField,
+  type PowerSuspension,
   type SessionDismiss,
   type TrackedFilter,
 } from './trackerState';
-import {
-  OverlayVisibilityMachine,
-  type VisibilityEffect,
-  type VisibilityEvent,
-  type VisibilityState,
-} from './visibilityMachine';
+import type { VisibilityEffect, VisibilityEvent } from './visibilityMachine';
 
 /** Tick period in poll mode. */
 export const POLL_MS = 50;
 /** Tick period in event mode while the icon is shown or a panel is open. */
 export const WATCHDOG_MS = 250;
-/** Smallest change of the computed window position, in either axis, that counts as a move. */
-export const FIELD_JITTER_PX = 4;
 /** A click at most this long ago makes an eligible field recently clicked. */
 export const RECENT_CLICK_MS = 2000;
-/** Smallest interval between two reads of the field's text while nothing moves. */
-export const TEXT_REFRESH_MS = 500;
-/** A panel close at most this long ago counts like a recent click (the last recheck offset). */
-export const PANEL_CLOSE_RECENT_MS = 3000;
 /** How long a broken invariant must persist before it is repaired. */
 export const INVARIANT_SUSTAIN_MS = 1000;
 
@@ -70,15 +70,9 @@ export function modeStuckRepairLine(mode: string): string {
   return `[overlay-sm] INVARIANT: mode '${mode}' with no panel open — forcing compact`;
 }
 
-let machine = new OverlayVisibilityMachine();
-
-export function getVisibilityState(): VisibilityState {
-  return machine.state;
-}
-
 /** Sends one event to the visibility machine and carries out the effects it answers with. */
 export function sendVisibilityEvent(event: VisibilityEvent): void {
-  executeEffects(machine.send(event));
+  executeEffects(stepVisibilityMachine(event));
 }
 
 function axDebug(): boolean {
@@ -87,11 +81,6 @@ function axDebug(): boolean {
 
 function isLive(window: PlatformWindow | null): window is PlatformWindow {
   return !!window && !window.isDestroyed();
-}
-
-/** A panel closed at most PANEL_CLOSE_RECENT_MS ago. */
-export function isPanelCloseRecent(now = Date.now()): boolean {
-  return now - trackerState.panelClosedAt <= PANEL_CLOSE_RECENT_MS;
 }
 
 /** The component's rectangle, or null when it answered with anything else. */
@@ -129,9 +118,9 @@ export function startFocusTracking(
     console.error('[Quorvia] focus tracking not started: the overlay window is gone');
     return;
   }
-  installPointerHooks();
   trackerState.tracking = true;
   trackerState.suspended = false;
+  trackerState.stoppedFor = null;
   trackerState.window = window;
   trackerState.filter = filter;
   trackerState.dismissals = dismissals;
@@ -163,7 +152,9 @@ export function startFocusTracking(
 export function stopFocusTracking(): void {
   if (!trackerState.tracking) return;
   sendVisibilityEvent({ type: 'STOP' });
-  endInsertSessionOfOpenPanel();
+  // A stop with the action menu or a panel still open (sleep, lock, sign-out) ends the insert
+  // session that the opening began: no panel close will come to end it.
+  if (trackerState.pinned) insertSessionAddon().endInsertSession?.();
   const addon = trackerState.addonRef;
   const eventMode = trackerState.eventMode;
   trackerState.tracking = false;
@@ -219,7 +210,7 @@ export function scheduleNextTick(): void {
   if (!trackerState.tracking || trackerState.suspended) return;
   if (!trackerState.eventMode) {
     trackerState.tickTimer = setTimeout(tick, POLL_MS);
-  } else if (trackerState.overlayShown || machine.state === 'PANEL_OPEN') {
+  } else if (isIconShown() || getVisibilityState() === 'PANEL_OPEN') {
     trackerState.tickTimer = setTimeout(tick, WATCHDOG_MS);
   }
   // Otherwise nothing is armed: the next evaluation waits for an element event, the focus
@@ -235,8 +226,8 @@ export function onTrackerEvent(event: ElementEvent): void {
 
   if (event.type === 'click') {
     // A click never uses the event's bounds.
-    if (dismissActionMenuOnClick(window, machine.state)) return;
-    if (machine.state !== 'PANEL_OPEN' && !trackerState.overlayShown) {
+    if (dismissActionMenuOnClick(window, getVisibilityState())) return;
+    if (getVisibilityState() !== 'PANEL_OPEN' && !isIconShown()) {
       evaluate(window, readFocusedBounds(addon), trackerState.filter);
       scheduleNextTick();
     }
@@ -308,7 +299,7 @@ export function evaluate(
   const otherOwnWindowFocused = focused !== null && !overlayFocused;
 
   if (!trackerState.eventMode && trackerState.currentMode === 'compact') {
-    if (checkPollModeOutsideClick(window, machine.state, overlayFocused, addon)) return;
+    if (checkPollModeOutsideClick(window, getVisibilityState(), overlayFocused, addon)) return;
   }
 
   // While a panel of the overlay has keyboard focus the front application is not asked.
@@ -332,14 +323,9 @@ export function evaluate(
   if (trackerState.currentMode !== 'compact') return;
 
   const last = trackerState.lastEligible;
-  const state = machine.state;
-  if (
-    eligible &&
-    last &&
-    trackerState.overlayShown &&
-    (state === 'VISIBLE' || state === 'PANEL_OPEN')
-  ) {
-    positionAndEmit(window, last, false);
+  const state = getVisibilityState();
+  if (eligible && last && isIconShown() && (state === 'VISIBLE' || state === 'PANEL_OPEN')) {
+    placeIcon(window, last, false);
   }
 }
 
@@ -358,20 +344,19 @@ function windowSaysVisible(window: PlatformWindow): boolean {
 export function checkInvariants(window: PlatformWindow): void {
   const now = Date.now();
 
-  if (machine.state === 'PANEL_OPEN' && !windowSaysVisible(window)) {
+  if (getVisibilityState() === 'PANEL_OPEN' && !windowSaysVisible(window)) {
     if (trackerState.panelHiddenSince === null) {
       trackerState.panelHiddenSince = now;
     } else if (now - trackerState.panelHiddenSince >= INVARIANT_SUSTAIN_MS) {
       trackerState.panelHiddenSince = null;
       console.log(PANEL_HIDDEN_REPAIR_LINE);
-      trackerState.pinned = false;
-      applyPanelClosedEffects();
+      closePanel();
     }
   } else {
     trackerState.panelHiddenSince = null;
   }
 
-  const state = machine.state;
+  const state = getVisibilityState();
   const mode = trackerState.currentMode;
   if (state !== 'PANEL_OPEN' && state !== 'INACTIVE' && mode !== 'compact') {
     if (trackerState.modeStuckSince === null) {
@@ -420,108 +405,72 @@ export function onGraceTimerFired(): void {
   scheduleNextTick();
 }
 
-function emptyTextCache(): void {
-  trackerState.lastFocusedText = '';
-  trackerState.lastTextReadAt = 0;
-}
-
-export function showOverlay(): void {
+/** The SHOW effect: the icon beside the eligible field, or a fresh resurface after a panel close. */
+function showOverlay(): void {
   const window = trackerState.window;
   const field = trackerState.lastEligible;
   if (!isLive(window) || !field) return;
 
-  const becameVisible = !trackerState.overlayShown;
+  const becameVisible = !isIconShown();
   if (becameVisible) emptyTextCache();
 
-  if (trackerState.pendingResurface) {
-    trackerState.pendingResurface = false;
-    scheduleFreshResurface();
+  if (takeFreshResurfaceRequest()) {
+    // Once the icon is on screen again, in event mode the watchdog resumes.
+    startFreshResurface(scheduleNextTick);
     return;
   }
 
-  // Moved and pushed before it is revealed.
-  positionAndEmit(window, field, becameVisible);
   if (becameVisible) {
-    assertSurface(window, 'show');
-    trackerState.overlayShown = true;
-    syncWindowsHoverPoll();
+    showIcon(window, field, 'show');
     if (isPanelCloseRecent()) scheduleSurfaceReasserts();
+  } else {
+    placeIcon(window, field, false);
   }
 }
 
-export function hideOverlay(): void {
-  const window = trackerState.window;
-  if (isLive(window)) {
-    if (trackerState.overlayShown || window.isVisible()) {
-      console.log('[Quorvia] overlay hidden by tracker');
-      window.hide();
-    }
-    // Also after a fresh resurface hid the window quietly: the view must learn that the icon is
-    // gone, so that it sends its window requests again with the next field. The duplicate filter
-    // drops a repeated null.
-    sendFocusChanged(null);
-  }
-  trackerState.overlayShown = false;
-  trackerState.lastAnchor = '';
-  trackerState.pendingResurface = false;
+/** The HIDE effect: the icon goes, and with it any resurfacing under way. */
+function hideOverlay(): void {
+  hideIcon();
   cancelFreshResurface();
   cancelSurfaceReasserts();
+}
+
+// ---------------------------------------------------------------------------------------------
+// Panels: the overlay view leaves and re-enters its resting icon state
+
+/** The component for the insert session, also when a request arrives outside tracking. */
+function insertSessionAddon(): NativeAddon {
+  return trackerState.addonRef ?? getNativeAddon();
+}
+
+/** The action menu or a panel opened: field changes wait until it closes. */
+export function openPanel(): void {
+  trackerState.pinned = true;
+  cancelPanelCloseRechecks();
   syncWindowsHoverPoll();
+  insertSessionAddon().beginInsertSession?.();
+  sendVisibilityEvent({ type: 'PANEL_OPENED' });
+  // In event mode this starts the watchdog.
+  scheduleNextTick();
 }
 
-export function positionAndEmit(
-  window: PlatformWindow,
-  field: EligibleField,
-  becameVisible: boolean,
-): void {
-  const { x, y, anchor } = computeOverlayPosition(
-    field.bounds,
-    field.workArea,
-    getCurrentFontScale(),
-  );
-  const moved =
-    becameVisible ||
-    anchor !== trackerState.lastAnchor ||
-    Math.abs(x - trackerState.lastAppliedX) >= FIELD_JITTER_PX ||
-    Math.abs(y - trackerState.lastAppliedY) >= FIELD_JITTER_PX;
-
-  if (moved && !trackerState.overlayDragPinned) {
-    markProgrammaticMove();
-    window.setPosition(x, y);
-    trackerState.lastAppliedX = x;
-    trackerState.lastAppliedY = y;
-    trackerState.lastAnchor = anchor;
-    const p = platform();
-    if (!p.app.isPackaged && axDebug()) {
-      const actual = window.getBounds();
-      console.log(
-        `[Quorvia:pos] anchor=${anchor} req=${x},${y} actual=${actual.x},${actual.y} ` +
-          `size=${actual.width}x${actual.height} field=${JSON.stringify(field.bounds)} ` +
-          `wa=${JSON.stringify(field.workArea)}`,
-      );
-    }
-  }
-
-  const now = Date.now();
-  if (moved || now - trackerState.lastTextReadAt >= TEXT_REFRESH_MS) {
-    trackerState.lastTextReadAt = now;
-    const text = trackerState.addonRef?.getFocusedElementText?.();
-    // An empty read never erases what was cached.
-    if (typeof text === 'string' && text !== '') trackerState.lastFocusedText = text;
-  }
-
-  if (moved) {
-    const { x: fx, y: fy, width, height } = field.bounds;
-    sendFocusChanged({ x: fx, y: fy, width, height, anchor });
-  }
+/** Back to the resting icon (and the repair of a panel stuck with a hidden window). */
+export function closePanel(): void {
+  trackerState.pinned = false;
+  applyPanelClosedEffects();
 }
 
-/** Pushes a payload to the overlay view unless it equals the last one pushed. */
-export function sendFocusChanged(payload: FocusPayload): void {
-  const key = payload === null ? 'null' : JSON.stringify(payload);
-  if (key === trackerState.lastSentFocusKey) return;
-  trackerState.lastSentFocusKey = key;
-  emitToWindow(trackerState.window, 'focusChange', payload);
+/** What every panel close does, in order. */
+export function applyPanelClosedEffects(): void {
+  clearDragPin();
+  forgetPlacement();
+  markFreshResurfacePending();
+  trackerState.panelClosedAt = Date.now();
+  insertSessionAddon().endInsertSession?.();
+  sendVisibilityEvent({ type: 'PANEL_CLOSED' });
+  // An eligible field turns HIDE_PENDING into VISIBLE with SHOW, which starts the fresh resurface.
+  reevaluateFocus();
+  if (trackerState.eventMode) startPanelCloseRechecks(tick);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -532,13 +481,9 @@ export function reevaluateFocus(): void {
   tick();
 }
 
-export function getLastFocusedText(): string {
-  return trackerState.lastFocusedText;
-}
-
 /** The bridge's read of the focused text: the cached text, else a live read. */
 export function getFocusedTextForView(): string {
-  const cached = trackerState.lastFocusedText;
+  const cached = getLastFocusedText();
   if (cached) return cached;
   const addon = trackerState.addonRef ?? getNativeAddon();
   const text = addon.getFocusedElementText?.();
@@ -578,9 +523,50 @@ export function setActiveAppChangeListener(callback: (() => void) | null): void 
   trackerState.activeAppChangeListener = callback;
 }
 
+// ---------------------------------------------------------------------------------------------
+// Suspension for the power gate
+
+/**
+ * Idleness suspends tracking (refused while a panel is open: false); a sleep or a lock stops it
+ * until the wake or unlock, after which the session starts it again.
+ */
+export function suspendFocusTracking(reason: PowerSuspension): boolean {
+  // With nothing tracking there is nothing to suspend for idleness: the answer leaves the gate
+  // unmarked, so tracking that starts while the user is still idle is suspended at the next check.
+  if (!trackerState.tracking) return reason !== 'idle';
+  if (trackerState.suspended) return true;
+
+  if (reason === 'idle') {
+    // Two idle minutes never close the action menu or a panel.
+    if (getVisibilityState() === 'PANEL_OPEN') return false;
+    trackerState.suspended = true;
+    cancelTickTimer();
+    sendVisibilityEvent({ type: 'STOP' });
+    console.log('[Quorvia:power] tracking suspended (idle)');
+    return true;
+  }
+
+  const window = trackerState.window;
+  const wasShown = isIconShown();
+  stopFocusTracking();
+  trackerState.stoppedFor = reason;
+  if (!wasShown && isLive(window)) window.hide();
+  console.log(`[Quorvia:power] tracking suspended (${reason})`);
+  return true;
+}
+
+/** Back from idleness: START and one tick at once. After a sleep or lock only the mark goes. */
+export function resumeFocusTracking(): void {
+  trackerState.stoppedFor = null;
+  if (!trackerState.tracking || !trackerState.suspended) return;
+  trackerState.suspended = false;
+  console.log('[Quorvia:power] tracking resumed');
+  sendVisibilityEvent({ type: 'START' });
+  tick();
+}
+
 /** Test support: tracking stopped, every tracker value and the visibility machine anew. */
 export function resetFocusTrackerForTests(): void {
   stopFocusTracking();
   resetTrackerStateForTests();
-  machine = new OverlayVisibilityMachine();
 }

@@ -5,7 +5,14 @@ import { FakePlatform, type FakeWindow } from '../platform/fake';
 import type { Rect } from '../platform/port';
 import { resetCurrentFontScaleForTests, setCurrentFontScale } from '../stores/prefs';
 import { reapplyOverlayGeometry, resizeOverlay, setOverlayMode } from './overlayMode';
-import { hooks, resetTrackerStateForTests, trackerState } from './trackerState';
+import type * as Pointer from './pointer';
+import { resetTrackerStateForTests, trackerState } from './trackerState';
+
+const { syncHoverPoll } = vi.hoisted(() => ({ syncHoverPoll: vi.fn() }));
+vi.mock('./pointer', async (importOriginal) => ({
+  ...(await importOriginal<typeof Pointer>()),
+  syncWindowsHoverPoll: syncHoverPoll,
+}));
 
 const WA: Rect = { x: 0, y: 25, width: 1440, height: 875 };
 /** A second display to the right, with a work area of its own. */
@@ -46,6 +53,7 @@ beforeEach(() => {
   });
   setPlatform(fake);
   resetTrackerStateForTests();
+  syncHoverPoll.mockReset();
   resetCurrentFontScaleForTests();
   setCurrentFontScale(1);
 });
@@ -117,17 +125,15 @@ describe('setOverlayMode', () => {
   it('does not touch the window when the mode is already current', () => {
     const window = overlayWindow();
     track(window);
-    const sync = vi.fn();
-    hooks.syncHoverPoll = sync;
     setOverlayMode('compact');
     expect(window.calls).toEqual([]);
-    expect(sync).not.toHaveBeenCalled();
+    expect(syncHoverPoll).not.toHaveBeenCalled();
 
     setOverlayMode('browse');
     window.calls.length = 0;
     setOverlayMode('browse');
     expect(window.calls).toEqual([]);
-    expect(sync).toHaveBeenCalledTimes(1);
+    expect(syncHoverPoll).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -178,7 +184,7 @@ describe('setOverlayMode', () => {
   it('lets the hover poll decide again once the new mode is recorded', () => {
     track(overlayWindow());
     const seen: string[] = [];
-    hooks.syncHoverPoll = () => seen.push(trackerState.currentMode);
+    syncHoverPoll.mockImplementation(() => seen.push(trackerState.currentMode));
     setOverlayMode('browse');
     setOverlayMode('compact');
     expect(seen).toEqual(['browse', 'compact']);
@@ -198,13 +204,11 @@ describe('setOverlayMode', () => {
   ])('only records the mode when %s', (_case, setUp) => {
     setUp();
     trackerState.lastAnchor = 'bottom';
-    const sync = vi.fn();
-    hooks.syncHoverPoll = sync;
     setOverlayMode('browse');
     setOverlayMode('compact');
     setOverlayMode('expanded');
     expect(trackerState.currentMode).toBe('expanded');
-    expect(sync).toHaveBeenCalledTimes(3);
+    expect(syncHoverPoll).toHaveBeenCalledTimes(3);
     expect(trackerState.lastAnchor).toBe('bottom');
     expect(fake.windows.flatMap((w) => w.calls)).toEqual([]);
   });

@@ -12,7 +12,9 @@ import {
   computeOverlayPosition,
   roundHalfUp,
 } from './geometry';
-import { hooks, markProgrammaticMove, trackerState } from './trackerState';
+import { forgetPlacement } from './iconWindow';
+import { syncWindowsHoverPoll } from './pointer';
+import { markProgrammaticMove, trackerState } from './trackerState';
 
 /** Gives the window the size and place of a mode; the field decides the display and placement. */
 export function resizeOverlay(
@@ -59,7 +61,7 @@ function applyCurrentMode(): void {
   const mode = trackerState.currentMode;
   resizeOverlay(window, mode, trackerState.lastFieldBounds, getCurrentFontScale());
   // The next placement then moves the window and re-sends the payload even if the field is still.
-  if (mode === 'compact') trackerState.lastAnchor = '';
+  if (mode === 'compact') forgetPlacement();
 }
 
 export function setOverlayMode(mode: OverlayMode): void {
@@ -68,7 +70,7 @@ export function setOverlayMode(mode: OverlayMode): void {
   }
   if (!isOverlayMode(mode) || mode === trackerState.currentMode) return;
   trackerState.currentMode = mode;
-  hooks.syncHoverPoll();
+  syncWindowsHoverPoll();
   applyCurrentMode();
 }
 

@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetWindowsForTests } from '../windows';
-import { startFocusTracking, stopFocusTracking } from './focusTracker';
+import { startFocusTracking, stopFocusTracking, suspendFocusTracking } from './focusTracker';
 import { setOverlayMode } from './overlayMode';
+import { setOverlayInteractive, setOverlayPinned } from './panel';
 import { HOVER_POLL_MS, setOverlayClickThrough } from './pointer';
-import { setOverlayInteractive, setOverlayPinned } from './resurface';
-import { suspendFocusTracking } from '../power/powerGate';
 import {
   FIELD,
   sendViewState,

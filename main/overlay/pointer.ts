@@ -8,7 +8,7 @@ import type { PlatformWindow } from '../platform/port';
 import { getCurrentFontScale } from '../stores/prefs';
 import { emitToWindow, getOverlayWindow } from '../windows';
 import { computeIconRectInWindow } from './geometry';
-import { hooks, trackerState } from './trackerState';
+import { trackerState } from './trackerState';
 import type { VisibilityState } from './visibilityMachine';
 
 /** Hover poll period (Windows). */
@@ -183,9 +183,7 @@ export function onOverlayMoved(): void {
   }
 }
 
-/** Lets the overlay modes reach the hover poll without an import cycle. */
-export function installPointerHooks(): void {
-  hooks.syncHoverPoll = syncWindowsHoverPoll;
+/** Every panel close, and a resting request from the view, let placements move the window again. */
+export function clearDragPin(): void {
+  trackerState.overlayDragPinned = false;
 }
-
-installPointerHooks();

@@ -1,19 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
-  getLastFocusedText,
-  getVisibilityState,
+  applyPanelClosedEffects,
   sendVisibilityEvent,
   startFocusTracking,
   stopFocusTracking,
+  suspendFocusTracking,
 } from './focusTracker';
-import { suspendFocusTracking } from '../power/powerGate';
-import {
-  applyPanelClosedEffects,
-  assertSurface,
-  PANEL_CLOSE_RECHECK_MS,
-  setOverlayInteractive,
-  setOverlayPinned,
-} from './resurface';
+import { assertSurface, getLastFocusedText } from './iconWindow';
+import { setOverlayInteractive, setOverlayPinned } from './panel';
+import { PANEL_CLOSE_RECHECK_MS } from './resurface';
 import {
   FIELD,
   payloadFor,
@@ -23,7 +18,7 @@ import {
   type DeskOptions,
   type TrackerDesk,
 } from './trackerTestKit';
-import { trackerState } from './trackerState';
+import { getVisibilityState, trackerState } from './trackerState';
 import type { VisibilityEvent } from './visibilityMachine';
 
 let desk: TrackerDesk;

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   ALLOW_ALL_FILTER,
   createSessionDismiss,
-  hooks,
   markProgrammaticMove,
   resetTrackerState,
   resetTrackerStateForTests,
@@ -45,7 +44,7 @@ describe('createSessionDismiss', () => {
 });
 
 describe('resetTrackerState', () => {
-  it('restores the start values but keeps the last position, front application and listener', () => {
+  it('restores the start values but keeps the last position, front application, listener and power stop', () => {
     const listener = () => {};
     const dismissals = trackerState.dismissals;
     dismissals.dismiss('a');
@@ -76,6 +75,7 @@ describe('resetTrackerState', () => {
       hoverPollInteractive: true,
       panelCloseRecheckIndex: 3,
       activeAppChangeListener: listener,
+      stoppedFor: 'lock',
     });
 
     resetTrackerState();
@@ -119,6 +119,7 @@ describe('resetTrackerState', () => {
       lastAppliedY: 30,
       lastActiveAppId: 'com.openai.chat',
       activeAppChangeListener: listener,
+      stoppedFor: 'lock',
     });
     expect(trackerState.dismissals).not.toBe(dismissals);
     expect(trackerState.dismissals.isDismissed('a')).toBe(false);
@@ -135,14 +136,6 @@ describe('resetTrackerState', () => {
     resetTrackerState();
     vi.advanceTimersByTime(5000);
     expect(fired).not.toHaveBeenCalled();
-  });
-
-  it('leaves the hover-poll hook in place', () => {
-    const sync = vi.fn();
-    hooks.syncHoverPoll = sync;
-    resetTrackerState();
-    hooks.syncHoverPoll();
-    expect(sync).toHaveBeenCalledOnce();
   });
 });
 

@@ -19,10 +19,11 @@ import type { Rect } from '../platform/port';
 import { resetCurrentFontScaleForTests, setCurrentFontScale } from '../stores/prefs';
 import { pushChannel } from '../../shared/pushes';
 import { createOverlayWindow, createSettingsWindow, resetWindowsForTests } from '../windows';
-import { getVisibilityState, resetFocusTrackerForTests } from './focusTracker';
+import { resetFocusTrackerForTests } from './focusTracker';
 import { setOverlayMode } from './overlayMode';
+import { setOverlayInteractive, setOverlayPinned } from './panel';
 import { setOverlayClickThrough } from './pointer';
-import { setOverlayInteractive, setOverlayPinned } from './resurface';
+import { getVisibilityState } from './trackerState';
 import { SHOW_GRACE_MS } from './visibilityMachine';
 
 export type OptionalOperation =

@@ -1,21 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { getVisibilityState, startFocusTracking } from '../overlay/focusTracker';
+import {
+  resumeFocusTracking,
+  startFocusTracking,
+  suspendFocusTracking,
+} from '../overlay/focusTracker';
 import {
   sendViewState,
   setUpDesk,
   showIconByClick,
   type TrackerDesk,
 } from '../overlay/trackerTestKit';
-import { trackerState } from '../overlay/trackerState';
+import { getVisibilityState, trackerState } from '../overlay/trackerState';
 import type { PowerEvent } from '../platform/port';
-import {
-  IDLE_CHECK_MS,
-  resumeFocusTracking,
-  startPowerGate,
-  stopPowerGate,
-  suspendFocusTracking,
-  type SuspendReason,
-} from './powerGate';
+import { IDLE_CHECK_MS, startPowerGate, stopPowerGate, type SuspendReason } from './powerGate';
 
 let desk: TrackerDesk;
 let hookCalls: string[];

@@ -1,14 +1,7 @@
 // The power gate: focus tracking stops while the machine sleeps or the screen is locked, and is
-// suspended while the user has been idle for two minutes; it comes back afterwards.
+// suspended while the user has been idle for two minutes; it comes back afterwards. The gate only
+// decides when: the hooks it is given (the tracker's suspend and resume) act.
 
-import {
-  cancelTickTimer,
-  getVisibilityState,
-  sendVisibilityEvent,
-  stopFocusTracking,
-  tick,
-} from '../overlay/focusTracker';
-import { trackerState } from '../overlay/trackerState';
 import { platform } from '../platform';
 import type { PowerEvent, Unsubscribe } from '../platform/port';
 
@@ -85,39 +78,4 @@ export function stopPowerGate(): void {
   idleTimer = null;
   suspendedByIdle = false;
   gateHooks = null;
-}
-
-// ---------------------------------------------------------------------------------------------
-// What the service passes as the hooks
-
-export function suspendFocusTracking(reason: SuspendReason): boolean {
-  // With nothing tracking there is nothing to suspend for idleness: the answer leaves the gate
-  // unmarked, so tracking that starts while the user is still idle is suspended at the next check.
-  if (!trackerState.tracking) return reason !== 'idle';
-  if (trackerState.suspended) return true;
-
-  if (reason === 'idle') {
-    // Two idle minutes never close the action menu or a panel.
-    if (getVisibilityState() === 'PANEL_OPEN') return false;
-    trackerState.suspended = true;
-    cancelTickTimer();
-    sendVisibilityEvent({ type: 'STOP' });
-    console.log('[Quorvia:power] tracking suspended (idle)');
-    return true;
-  }
-
-  const window = trackerState.window;
-  const wasShown = trackerState.overlayShown;
-  stopFocusTracking();
-  if (!wasShown && window && !window.isDestroyed()) window.hide();
-  console.log(`[Quorvia:power] tracking suspended (${reason})`);
-  return true;
-}
-
-export function resumeFocusTracking(): void {
-  if (!trackerState.tracking || !trackerState.suspended) return;
-  trackerState.suspended = false;
-  console.log('[Quorvia:power] tracking resumed');
-  sendVisibilityEvent({ type: 'START' });
-  tick();
 }

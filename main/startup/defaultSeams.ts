@@ -11,11 +11,12 @@ import {
   isSessionDismissed,
   reevaluateFocus,
   restoreSessionDismissedApp,
+  resumeFocusTracking,
   setActiveAppChangeListener,
   startFocusTracking,
   stopFocusTracking,
+  suspendFocusTracking,
 } from '../overlay/focusTracker';
-import { installPointerHooks } from '../overlay/pointer';
 import { platform } from '../platform';
 import {
   getAccessibilityTrusted,
@@ -24,12 +25,7 @@ import {
   startPermissionWatcher,
   stopPermissionWatcher,
 } from '../power/permission';
-import {
-  resumeFocusTracking,
-  startPowerGate,
-  stopPowerGate,
-  suspendFocusTracking,
-} from '../power/powerGate';
+import { startPowerGate, stopPowerGate } from '../power/powerGate';
 import { configureRevalidation, revalidateNow, stopRevalidation } from '../session/revalidation';
 import {
   expireSession,
@@ -61,7 +57,6 @@ function startTrackingForSession(): void {
 }
 
 export function createDefaultSeams(): StartupSeams {
-  installPointerHooks();
   setSessionSeams({
     startTracking: startTrackingForSession,
     stopTracking: stopFocusTracking,

@@ -5,7 +5,7 @@ import { showHud } from '../../hudWindow';
 import { dismissCurrentAppSession, getFocusedTextForView } from '../../overlay/focusTracker';
 import { setOverlayMode } from '../../overlay/overlayMode';
 import { setOverlayClickThrough } from '../../overlay/pointer';
-import { setOverlayInteractive, setOverlayPinned } from '../../overlay/resurface';
+import { setOverlayInteractive, setOverlayPinned } from '../../overlay/panel';
 import { getNativeAddon } from '../../../native/addon';
 import type { HudType } from '../../../shared/bridge/contract';
 import type { OverlayMode } from '../../../shared/overlayModes';
