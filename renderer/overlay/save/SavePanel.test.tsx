@@ -355,6 +355,16 @@ describe('the keyboard save', () => {
     expect(fake.savePrompt).not.toHaveBeenCalled();
   });
 
+  it('counts a tag still being typed in the tag field', async () => {
+    const { user } = renderForm();
+    await opened();
+    await fillTitleAndContent(user);
+    const tagField = screen.getByRole('textbox', { name: 'Tags' });
+    await user.type(tagField, 'first{Enter}#Still Typing');
+    fireEvent.keyDown(tagField, { key: 's', metaKey: true });
+    expect(sentDrafts()[0]?.tags).toEqual(['first', 'still-typing']);
+  });
+
   it('reads the physical S key under another keyboard layout', async () => {
     const { user } = renderForm();
     await opened();

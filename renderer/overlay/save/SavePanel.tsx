@@ -25,6 +25,7 @@ import {
   readSaveFolders,
   voiceOptionLabel,
 } from './saveFormModel';
+import { commitTag } from './tags';
 import { TagPillEditor } from './TagPillEditor';
 import '../shell/panelCard.css';
 import './SavePanel.css';
@@ -103,6 +104,7 @@ export function SavePanel({ workspaceId, initialContent, onClose, onSaved }: Sav
   const [title, setTitle] = useState('');
   const [content, setContent] = useState(initialContent ?? '');
   const [tags, setTags] = useState<readonly string[]>([]);
+  const [tagText, setTagText] = useState('');
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<SaveFormError | null>(null);
 
@@ -145,7 +147,16 @@ export function SavePanel({ workspaceId, initialContent, onClose, onSaved }: Sav
   const inFlight = useRef(false);
   const save = () => {
     if (inFlight.current) return;
-    const result = buildPromptDraft({ workspaceId, title, content, folderId, tags, voiceId });
+    // A tag still being typed counts, as it would once its field is left.
+    const allTags = commitTag(tags, tagText);
+    const result = buildPromptDraft({
+      workspaceId,
+      title,
+      content,
+      folderId,
+      tags: allTags,
+      voiceId,
+    });
     if ('error' in result) {
       setError(result.error);
       return;
@@ -309,7 +320,13 @@ export function SavePanel({ workspaceId, initialContent, onClose, onSaved }: Sav
           <label className="qv-save__label" htmlFor={tagsId}>
             {t('save.tags')}
           </label>
-          <TagPillEditor tags={tags} onChange={setTags} inputId={tagsId} />
+          <TagPillEditor
+            tags={tags}
+            onChange={setTags}
+            text={tagText}
+            onTextChange={setTagText}
+            inputId={tagsId}
+          />
         </div>
         {error ? (
           <p className="qv-save__error" role="alert">

@@ -13,16 +13,31 @@ export interface TagPillEditorProps {
   /** Id of the text field, for the label that names it. */
   inputId?: string;
   disabled?: boolean;
+  /** The text in the field, when the caller holds it (the editor holds it otherwise). */
+  text?: string;
+  onTextChange?: (text: string) => void;
 }
 
-export function TagPillEditor({ tags, onChange, inputId, disabled = false }: TagPillEditorProps) {
+export function TagPillEditor({
+  tags,
+  onChange,
+  inputId,
+  disabled = false,
+  text,
+  onTextChange,
+}: TagPillEditorProps) {
   const { t } = useTranslation();
-  const [typed, setTyped] = useState('');
+  const [ownText, setOwnText] = useState('');
+  const typed = text ?? ownText;
+  const setTyped = (next: string) => {
+    if (text === undefined) setOwnText(next);
+    onTextChange?.(next);
+  };
   const field = useRef<HTMLInputElement>(null);
   const full = tags.length >= MAX_TAGS;
 
-  const commit = (text: string) => {
-    const next = commitTag(tags, text);
+  const commit = (value: string) => {
+    const next = commitTag(tags, value);
     if (next !== tags) onChange(next);
     setTyped('');
   };
