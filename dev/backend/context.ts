@@ -5,6 +5,7 @@ import type { Db } from './db';
 import type { FaultSwitch } from './faults';
 import type { Reply } from './http';
 import type { RateLimiter } from './rateLimit';
+import type { RequestJournal } from './requestJournal';
 import type { Params, Route } from './router';
 import type { SignInNonces } from './signInNonces';
 import type { TokenLifetimes } from './tokens';
@@ -22,6 +23,8 @@ export interface BackendState {
   ttl: TokenLifetimes;
   faults: FaultSwitch;
   suggestLimiter: RateLimiter;
+  /** The API requests received since the start or the last reset. */
+  journal: RequestJournal;
   signInNonces: SignInNonces;
   /** Scheme, host and port the backend is reached at, e.g. "http://127.0.0.1:8080". */
   origin: () => string;

@@ -149,6 +149,38 @@ describe('GET /discover/prompts', () => {
     expect(rows.some((p) => p.variables === undefined)).toBe(true);
   });
 
+  it('holds more than one page in a category, the second page carrying the rest', async () => {
+    const first = (await search('category=engineering&sort=popularity')).body;
+    const second = (await search('category=engineering&sort=popularity&page=1')).body;
+    expect(first.content).toHaveLength(15);
+    expect(first.totalPages).toBe(2);
+    expect(second.number).toBe(1);
+    expect(second.content.length).toBe(first.totalElements - 15);
+    expect(second.content.length).toBeGreaterThan(0);
+    const ids = [...first.content, ...second.content].map((p) => p.id);
+    expect(new Set(ids).size).toBe(first.totalElements);
+    expect(new Set([...first.content, ...second.content].map((p) => p.modality)).size).toBe(5);
+  });
+
+  it('gives the Hebrew start page full rows in both of its sorts', async () => {
+    for (const sort of ['popularity', 'rating']) {
+      const rows = (await search(`sort=${sort}&size=6&locale=he&contentLanguage=he`)).body.content;
+      expect(rows).toHaveLength(6);
+      expect(
+        rows.every((p) => p.contentLanguage === 'he' && /\p{Script=Hebrew}/u.test(p.title)),
+      ).toBe(true);
+    }
+    const engineering = await everything('category=engineering&locale=he&contentLanguage=he');
+    expect(engineering.length).toBeGreaterThanOrEqual(6);
+  });
+
+  it('has prompts without any variable for straight insertion', async () => {
+    const rows = await everything('category=engineering');
+    const plain = rows.filter((p) => !p.content.includes('{{'));
+    expect(plain.length).toBeGreaterThanOrEqual(2);
+    expect(plain.every((p) => Object.keys(p.variables ?? {}).length === 0)).toBe(true);
+  });
+
   it.each([
     'sort=best',
     'modality=hologram',

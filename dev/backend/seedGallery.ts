@@ -759,6 +759,164 @@ const ENTRIES: GalleryEntry[] = [
     content:
       'מצא מה הן זכויות העובדים בישראל בנושא {{נושא}}, סכם בנקודות וצרף קישורים למקורות רשמיים.',
   },
+  // The engineering shelf: more than one page of the category, two entries without variables.
+  {
+    slug: 'refactor-plan',
+    modality: 'code_ai',
+    useCase: 'engineering',
+    title: 'Refactoring plan for legacy code',
+    description: 'Small, safe steps with a test at each one.',
+    content:
+      'Plan a refactoring of the {{module}} module in {{steps=5}} small steps. Each step keeps the behaviour, names the test that proves it and can ship on its own.',
+  },
+  {
+    slug: 'rubber-duck',
+    modality: 'universal',
+    useCase: 'engineering',
+    title: 'Rubber duck debugging',
+    description: 'Questions, one at a time, until you find the bug yourself.',
+    content:
+      'Act as a rubber duck. I will describe a bug. Ask me one short question at a time about what I expected and what happened, and never suggest the fix until I ask for it.',
+    translations: {
+      he: {
+        title: 'דיבוג עם ברווז גומי',
+        discoverDescription: 'שאלה אחת בכל פעם, עד שתמצא את הבאג בעצמך.',
+        content:
+          'שמש ברווז גומי. אתאר באג. שאל אותי שאלה קצרה אחת בכל פעם על מה שציפיתי ומה שקרה, ואל תציע תיקון עד שאבקש.',
+      },
+    },
+  },
+  {
+    slug: 'pr-description',
+    modality: 'code_ai',
+    useCase: 'engineering',
+    title: 'Pull request description',
+    description: 'What changed, why, and how to check it.',
+    content:
+      'Write a pull request description for the change below: a one-line summary, why it is needed, what changed, how to test it, and risks for {{reviewers=the reviewers}}.\n\n{{diff}}',
+    translations: {
+      he: {
+        title: 'תיאור לבקשת מיזוג',
+        discoverDescription: 'מה השתנה, למה, ואיך לבדוק.',
+        content:
+          'כתוב תיאור לבקשת מיזוג עבור השינוי הבא: סיכום בשורה אחת, למה הוא נחוץ, מה השתנה, איך לבדוק, וסיכונים עבור {{reviewers=הסוקרים}}.\n\n{{diff}}',
+      },
+    },
+  },
+  {
+    slug: 'stack-trace',
+    modality: 'code_ai',
+    useCase: 'engineering',
+    title: 'Explain a stack trace',
+    description: 'The likely cause and where to look first.',
+    content:
+      'Explain this {{runtime[Node.js|Python|JVM|.NET]=Node.js}} stack trace: the likely cause, the frame to look at first, and two ways to confirm it.\n\n{{trace}}',
+    translations: {
+      he: {
+        title: 'הסבר מחסנית קריאות',
+        discoverDescription: 'הסיבה הסבירה והמקום הראשון לבדוק.',
+        content:
+          'הסבר את מחסנית הקריאות הזו של {{runtime[Node.js|Python|JVM|.NET]=Node.js}}: הסיבה הסבירה, המסגרת שכדאי לבדוק קודם, ושתי דרכים לאמת.\n\n{{trace}}',
+      },
+    },
+  },
+  {
+    slug: 'design-doc',
+    modality: 'text_ai',
+    useCase: 'engineering',
+    title: 'Technical design doc outline',
+    description: 'Context, options, decision and rollout.',
+    content:
+      'Outline a technical design doc for {{feature}}: context, goals and non-goals, two options with trade-offs, the decision, rollout and monitoring.',
+  },
+  {
+    slug: 'postmortem',
+    modality: 'text_ai',
+    useCase: 'engineering',
+    title: 'Blameless incident postmortem',
+    description: 'Timeline, impact, causes and follow-ups.',
+    content:
+      'Write a blameless postmortem for the incident on {{date}} that affected {{service}}: summary, timeline, impact, contributing causes, what went well, and follow-up actions with owners.',
+    translations: {
+      he: {
+        title: 'תחקיר תקלה ללא האשמות',
+        discoverDescription: 'ציר זמן, השפעה, סיבות ומשימות המשך.',
+        content:
+          'כתוב תחקיר ללא האשמות לתקלה מ{{date}} שפגעה ב{{service}}: סיכום, ציר זמן, השפעה, גורמים, מה עבד טוב, ומשימות המשך עם אחראים.',
+      },
+    },
+  },
+  {
+    slug: 'js-to-ts',
+    modality: 'code_ai',
+    useCase: 'engineering',
+    title: 'Port JavaScript to TypeScript',
+    description: 'Strict types without any, and notes on each choice.',
+    content:
+      'Convert this JavaScript to strict TypeScript without any. Prefer {{style[interfaces|type aliases]=interfaces}} and explain each type you had to guess:\n\n{{code}}',
+  },
+  {
+    slug: 'review-checklist',
+    modality: 'code_ai',
+    useCase: 'engineering',
+    title: 'Pre-merge checklist',
+    description: 'Twelve checks before you press merge.',
+    content:
+      'Give me a twelve-point checklist to go through before merging a change: tests, naming, error handling, logging, security, performance, documentation and rollback.',
+  },
+  {
+    slug: 'architecture-sketch',
+    modality: 'image_ai',
+    useCase: 'engineering',
+    title: 'Architecture diagram sketch',
+    description: 'A clean boxes-and-arrows system diagram.',
+    content:
+      'Clean isometric architecture diagram of {{system}}: services as boxes, queues as cylinders, arrows for data flow, {{palette=blue and grey}} palette, white background.',
+    images: 'preview',
+  },
+  {
+    slug: 'library-compare',
+    modality: 'search_ai',
+    useCase: 'engineering',
+    title: 'Compare open-source libraries',
+    description: 'Maintenance, licence and adoption side by side.',
+    content:
+      'Compare {{libraries}} for {{purpose}}: last release, open issues, licence, bundle size and adoption, in a table with sources.',
+    translations: {
+      he: {
+        title: 'השוואת ספריות קוד פתוח',
+        discoverDescription: 'תחזוקה, רישיון ואימוץ זו לצד זו.',
+        content:
+          'השווה בין {{libraries}} עבור {{purpose}}: גרסה אחרונה, באגים פתוחים, רישיון, גודל ואימוץ, בטבלה עם מקורות.',
+      },
+    },
+  },
+  {
+    slug: 'standup',
+    modality: 'text_ai',
+    useCase: 'engineering',
+    title: 'Daily stand-up update',
+    description: 'Yesterday, today, blockers — in three lines.',
+    content:
+      'Turn these notes into a three-line stand-up update (yesterday, today, blockers) for {{team=the team}}:\n\n{{notes}}',
+  },
+  {
+    slug: 'profile-hotpath',
+    modality: 'code_ai',
+    useCase: 'engineering',
+    title: 'Find the hot path in a profile',
+    description: 'Where the time goes and what to try first.',
+    content:
+      'Here is a CPU profile of {{program}}. Find the hot path, explain why it is slow, and suggest the first three optimisations to measure:\n\n{{profile}}',
+    translations: {
+      he: {
+        title: 'מציאת הנתיב החם בפרופיל',
+        discoverDescription: 'לאן הולך הזמן ומה לנסות קודם.',
+        content:
+          'זה פרופיל מעבד של {{program}}. מצא את הנתיב החם, הסבר למה הוא איטי, והצע שלושה שיפורים ראשונים למדידה:\n\n{{profile}}',
+      },
+    },
+  },
 ];
 
 export interface SeedGalleryPrompt {

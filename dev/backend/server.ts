@@ -29,6 +29,7 @@ import {
 import { imageRoutes } from './images';
 import { hashPassword, verifyPassword } from './passwords';
 import { RateLimiter, type RateLimitSettings } from './rateLimit';
+import { RequestJournal } from './requestJournal';
 import { methodNotAllowed, Router } from './router';
 import { aiRoutes } from './routes/ai';
 import { authRoutes } from './routes/auth';
@@ -156,6 +157,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     },
     faults: new FaultSwitch(API_BASE_PATH),
     suggestLimiter: new RateLimiter(options.suggestRateLimit ?? DEFAULT_SUGGEST_RATE_LIMIT, now),
+    journal: new RequestJournal(),
     signInNonces: new SignInNonces(now),
     origin: () => options.publicOrigin ?? origin,
     demoAccount,
@@ -164,6 +166,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       await seedAfresh();
       state.faults.clear();
       state.suggestLimiter.reset();
+      state.journal.clear();
       state.signInNonces.clear();
     },
   };
@@ -262,6 +265,9 @@ async function handle(
     return;
   }
   if (!control) {
+    if (path.startsWith(API_BASE_PATH + '/')) {
+      state.journal.record(method, path.slice(API_BASE_PATH.length), url.searchParams);
+    }
     const fault = state.faults.take(path, bearerToken(req) !== null);
     if (fault.latencyMs > 0) await delay(fault.latencyMs);
     switch (fault.kind) {

@@ -1,5 +1,5 @@
-// Test controls outside the API: the fault switch, re-seeding and quota settings. Reachable only
-// from the local machine.
+// Test controls outside the API: the fault switch, the request journal, re-seeding and quota
+// settings. Reachable only from the local machine.
 
 import type { FieldError } from '../../../shared/wire';
 import type { BackendRoute, Handler } from '../context';
@@ -18,6 +18,15 @@ const getFaults: Handler = (ctx) => json({ faults: ctx.state.faults.current() })
 
 const clearFaults: Handler = (ctx) => {
   ctx.state.faults.clear();
+  return noContent();
+};
+
+/** The API requests received, optionally only those of one path: { requests: [...] }. */
+const listRequests: Handler = (ctx) =>
+  json({ requests: ctx.state.journal.list(ctx.query.get('path')) });
+
+const clearRequests: Handler = (ctx) => {
+  ctx.state.journal.clear();
   return noContent();
 };
 
@@ -81,6 +90,8 @@ export const controlRoutes: BackendRoute[] = [
   { method: 'GET', pattern: '/__faults', handler: getFaults },
   { method: 'POST', pattern: '/__faults', handler: setFaults },
   { method: 'DELETE', pattern: '/__faults', handler: clearFaults },
+  { method: 'GET', pattern: '/__requests', handler: listRequests },
+  { method: 'DELETE', pattern: '/__requests', handler: clearRequests },
   { method: 'POST', pattern: '/__reset', handler: reset },
   { method: 'POST', pattern: '/__quota', handler: setQuotas },
 ];
