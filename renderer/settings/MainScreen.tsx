@@ -97,7 +97,10 @@ export function MainScreen({ user, sections }: { user: User; sections: MainScree
       <Slot name="startup" section={sections.startup} />
       <Slot name="display" section={sections.display} />
       <div className="qv-main-spacer" />
-      <Slot name="version" section={sections.version} />
+      {/* The foot of the screen: notes about the overlay sit just above the version line. */}
+      <div className="qv-main-foot">
+        <Slot name="version" section={sections.version} />
+      </div>
     </main>
   );
 }

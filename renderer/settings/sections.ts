@@ -1,11 +1,13 @@
 // The sections of the main screen, in the order they are drawn. Each slot takes the section's
 // component once it exists; an empty slot draws nothing (nor the rule above it).
 
+import { AboutView } from './AboutView';
 import type { MainScreenSections } from './MainScreen';
+import { PlanUsageView } from './PlanUsageView';
 
 export const MAIN_SCREEN_SECTIONS: MainScreenSections = {
   /** Plan & Usage: the plan badge, the two quota lines and the upgrade link. */
-  planUsage: null,
+  planUsage: PlanUsageView,
   /** Workspace: the active workspace's selector. */
   workspace: null,
   /** App filter: the allowed and hidden applications. */
@@ -15,5 +17,5 @@ export const MAIN_SCREEN_SECTIONS: MainScreenSections = {
   /** Display: the font size; draws its own rule. */
   display: null,
   /** The version line at the foot of the screen. */
-  version: null,
+  version: AboutView,
 };
