@@ -79,6 +79,8 @@ interface Frame {
   container: HTMLDivElement;
   iframe: HTMLIFrameElement;
   url: string;
+  /** What the page had focused when the keyboard went back to the application's field. */
+  heldFocus?: HTMLElement | null;
 }
 const frames = new Map<number, Frame>();
 
@@ -579,6 +581,18 @@ screen.addEventListener('pointermove', (event) => {
 
 // ------------------------------------------------------------------------------------ socket
 
+/**
+ * A page may focus an element before its window takes the focus; the keyboard then goes back to
+ * the application's field, which empties the page's focus. The element is kept for the window.
+ */
+function holdFrameFocus(): void {
+  for (const frame of frames.values()) {
+    if (document.activeElement !== frame.iframe) continue;
+    const inner = frame.iframe.contentDocument?.activeElement as HTMLElement | null | undefined;
+    if (inner && inner !== frame.iframe.contentDocument?.body) frame.heldFocus = inner;
+  }
+}
+
 function render(): void {
   if (!state) return;
   screen.style.width = `${state.screen.width}px`;
@@ -588,7 +602,10 @@ function render(): void {
   ensureApps();
   apps?.layout();
   renderWindows();
-  if (!state.windows.some((w) => w.focused)) apps?.restoreFocus();
+  if (!state.windows.some((w) => w.focused)) {
+    holdFrameFocus();
+    apps?.restoreFocus();
+  }
   renderBrowser();
   renderDialogs();
   renderControls();
@@ -610,9 +627,12 @@ function connect(): void {
       const frame = frames.get(message.windowId);
       if (!frame) return;
       // A window that takes the focus keeps the element its page focused meanwhile.
-      const inner = frame.iframe.contentDocument?.activeElement as HTMLElement | null | undefined;
+      const active = frame.iframe.contentDocument?.activeElement as HTMLElement | null | undefined;
+      const held = frame.heldFocus?.isConnected ? frame.heldFocus : null;
+      frame.heldFocus = null;
+      const inner = active && active !== frame.iframe.contentDocument?.body ? active : held;
       if (document.activeElement !== frame.iframe) frame.iframe.contentWindow?.focus();
-      if (inner && inner !== frame.iframe.contentDocument?.body) inner.focus();
+      inner?.focus();
     }
   });
   socket.addEventListener('close', () => {
