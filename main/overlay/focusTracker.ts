@@ -9,7 +9,7 @@ import type { Rect } from '../../shared/geometry';
 import { platform } from '../platform';
 import type { PlatformWindow } from '../platform/port';
 import { getCurrentFontScale } from '../stores/prefs';
-import { isAnchorableField } from './geometry';
+import { asRect, readField, readFocusedBounds, toDip } from './focusReading';
 import {
   emptyTextCache,
   forgetPlacement,
@@ -19,7 +19,20 @@ import {
   placeIcon,
   showIcon,
 } from './iconWindow';
+import {
+  iconPresence,
+  type FrontApp,
+  type KeyboardFocus,
+  type PowerSuspension,
+} from './iconPresence';
 import { resizeOverlay, setOverlayMode } from './overlayMode';
+import {
+  appListing,
+  notePresenceReading,
+  refreshIconPresence,
+  resetPresenceForTests,
+  serviceGates,
+} from './presence';
 import {
   checkPollModeOutsideClick,
   clearDragPin,
@@ -48,7 +61,6 @@ import {
   stepVisibilityMachine,
   trackerState,
   type EligibleField,
-  type PowerSuspension,
   type SessionDismiss,
   type TrackedFilter,
 } from './trackerState';
@@ -81,18 +93,6 @@ function axDebug(): boolean {
 
 function isLive(window: PlatformWindow | null): window is PlatformWindow {
   return !!window && !window.isDestroyed();
-}
-
-/** The component's rectangle, or null when it answered with anything else. */
-function asRect(value: unknown): Rect | null {
-  if (!value || typeof value !== 'object') return null;
-  const { x, y, width, height } = value as Record<string, unknown>;
-  if (![x, y, width, height].every((n) => typeof n === 'number')) return null;
-  return { x: x as number, y: y as number, width: width as number, height: height as number };
-}
-
-function readFocusedBounds(addon: NativeAddon): Rect | null {
-  return asRect(addon.getFocusedElementBounds());
 }
 
 function notifyActiveAppChange(): void {
@@ -147,9 +147,15 @@ export function startFocusTracking(
   // (after an unlock, a wake or a sign-in) is evaluated now. Poll mode ticks within POLL_MS.
   if (trackerState.eventMode) tick();
   else scheduleNextTick();
+  refreshIconPresence();
 }
 
 export function stopFocusTracking(): void {
+  endTracking();
+  refreshIconPresence();
+}
+
+function endTracking(): void {
   if (!trackerState.tracking) return;
   sendVisibilityEvent({ type: 'STOP' });
   // A stop with the action menu or a panel still open (sleep, lock, sign-out) ends the insert
@@ -245,21 +251,29 @@ export function onTrackerEvent(event: ElementEvent): void {
 // ---------------------------------------------------------------------------------------------
 // Evaluation
 
-/** The allow-list and dismissal decision for the front application; reports app changes. */
-function applicationGate(addon: NativeAddon | null, filter: TrackedFilter): boolean {
+/** The front application as the filter and the dismissals see it; reports app changes. */
+function readFrontApp(addon: NativeAddon | null, filter: TrackedFilter): FrontApp {
   const info = addon?.getActiveAppInfo() ?? null;
   const appId = info && typeof info.appId === 'string' && info.appId ? info.appId : null;
-  const allowed = filter.isAllowed(appId) && !trackerState.dismissals.isDismissed(appId);
+  const app: FrontApp = {
+    id: appId,
+    listing: appListing(filter, appId),
+    hiddenForNow: trackerState.dismissals.isDismissed(appId),
+  };
   // A reading without a front application tells nothing about which one is in front: only a
   // real change of application counts.
   if (appId !== null && appId !== trackerState.lastActiveAppId) {
-    // Switching away ends the previous application's "Hide for now".
+    // Switching away ends the previous application's "Hide for now"; the reading above was
+    // taken before.
     trackerState.dismissals.clear(trackerState.lastActiveAppId);
     trackerState.lastActiveAppId = appId;
-    if (axDebug()) console.log(`[AX] active app -> ${JSON.stringify(info)} allowed=${allowed}`);
+    if (axDebug()) {
+      const allowed = app.listing === 'allowed' && !app.hiddenForNow;
+      console.log(`[AX] active app -> ${JSON.stringify(info)} allowed=${allowed}`);
+    }
     notifyActiveAppChange();
   }
-  return allowed;
+  return app;
 }
 
 export function evaluate(
@@ -267,46 +281,30 @@ export function evaluate(
   rawBounds: Rect | null,
   filter: TrackedFilter,
 ): void {
-  const p = platform();
   const addon = trackerState.addonRef;
-
-  let bounds = asRect(rawBounds);
-  if (bounds && p.os === 'win32') {
-    bounds = p.screen.screenToDipRect({
-      x: Math.round(bounds.x),
-      y: Math.round(bounds.y),
-      width: Math.round(bounds.width),
-      height: Math.round(bounds.height),
-    });
-  }
-
-  let workArea: Rect | null = null;
-  let anchorable = false;
-  if (bounds && bounds.width > 0 && bounds.height > 0) {
-    workArea = p.screen.getDisplayNearestPoint({
-      x: Math.round(bounds.x),
-      y: Math.round(bounds.y),
-    }).workArea;
-    anchorable = isAnchorableField(bounds, workArea);
-  }
-  if (anchorable && bounds) trackerState.lastFieldBounds = { ...bounds };
+  const bounds = toDip(asRect(rawBounds));
+  const { reading, workArea } = readField(bounds);
+  if (reading === 'anchorable' && bounds) trackerState.lastFieldBounds = { ...bounds };
 
   checkInvariants(window);
   if (!trackerState.tracking) return;
 
-  const focused = p.getFocusedWindow();
-  const overlayFocused = focused !== null && focused.id === window.id;
-  const otherOwnWindowFocused = focused !== null && !overlayFocused;
+  const focused = platform().getFocusedWindow();
+  const focus: KeyboardFocus =
+    focused === null ? 'otherApp' : focused.id === window.id ? 'overlay' : 'ownWindow';
 
   if (!trackerState.eventMode && trackerState.currentMode === 'compact') {
+    const overlayFocused = focus === 'overlay';
     if (checkPollModeOutsideClick(window, getVisibilityState(), overlayFocused, addon)) return;
   }
 
   // While a panel of the overlay has keyboard focus the front application is not asked.
-  const allowed = overlayFocused || applicationGate(addon, filter);
+  const app = focus === 'overlay' ? null : readFrontApp(addon, filter);
+  notePresenceReading(focus, app?.id ?? null, reading, filter);
+  const presence = iconPresence({ ...serviceGates(), focus, app, field: reading });
 
   const field: EligibleField | null =
-    bounds && workArea && anchorable && !otherOwnWindowFocused && allowed
+    presence === 'showing' && bounds && workArea
       ? { bounds: { ...bounds }, workArea: { ...workArea } }
       : null;
   const eligible = field !== null;
@@ -318,6 +316,7 @@ export function evaluate(
     trackerState.lastEligible = null;
     sendVisibilityEvent({ type: 'FIELD_LOST' });
   }
+  refreshIconPresence();
 
   // Panel windows do not follow the field.
   if (trackerState.currentMode !== 'compact') return;
@@ -479,6 +478,9 @@ export function applyPanelClosedEffects(): void {
 /** One immediate tick. */
 export function reevaluateFocus(): void {
   tick();
+  // Also when no evaluation runs (idle, stopped): the change that asked (a filter, a permission)
+  // may still alter the answer.
+  refreshIconPresence();
 }
 
 /** The bridge's read of the focused text: the cached text, else a live read. */
@@ -543,30 +545,35 @@ export function suspendFocusTracking(reason: PowerSuspension): boolean {
     cancelTickTimer();
     sendVisibilityEvent({ type: 'STOP' });
     console.log('[Quorvia:power] tracking suspended (idle)');
+    refreshIconPresence();
     return true;
   }
 
   const window = trackerState.window;
   const wasShown = isIconShown();
-  stopFocusTracking();
+  endTracking();
   trackerState.stoppedFor = reason;
   if (!wasShown && isLive(window)) window.hide();
   console.log(`[Quorvia:power] tracking suspended (${reason})`);
+  refreshIconPresence();
   return true;
 }
 
 /** Back from idleness: START and one tick at once. After a sleep or lock only the mark goes. */
 export function resumeFocusTracking(): void {
   trackerState.stoppedFor = null;
-  if (!trackerState.tracking || !trackerState.suspended) return;
-  trackerState.suspended = false;
-  console.log('[Quorvia:power] tracking resumed');
-  sendVisibilityEvent({ type: 'START' });
-  tick();
+  if (trackerState.tracking && trackerState.suspended) {
+    trackerState.suspended = false;
+    console.log('[Quorvia:power] tracking resumed');
+    sendVisibilityEvent({ type: 'START' });
+    tick();
+  }
+  refreshIconPresence();
 }
 
-/** Test support: tracking stopped, every tracker value and the visibility machine anew. */
+/** Test support: tracking stopped, every tracker value, the machine and the presence anew. */
 export function resetFocusTrackerForTests(): void {
   stopFocusTracking();
   resetTrackerStateForTests();
+  resetPresenceForTests();
 }

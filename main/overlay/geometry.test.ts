@@ -9,7 +9,9 @@ import {
   ICON_CENTER_FROM_WINDOW_TOP,
   ICON_CENTER_IN_WINDOW_X,
   ICON_CENTER_IN_WINDOW_Y,
+  fieldFit,
   isAnchorableField,
+  type FieldFit,
   roundHalfDown,
   roundHalfUp,
   type Rect,
@@ -118,20 +120,21 @@ describe('computeOverlayPosition', () => {
   });
 });
 
-describe('isAnchorableField', () => {
-  it.each([
-    ['an ordinary field', field(100, 500, 600, 40), true],
-    ['zero width', field(100, 500, 0, 40), false],
-    ['zero height', field(100, 500, 600, 0), false],
-    ['negative width', field(100, 500, -10, 40), false],
-    ['95 % wide and 80 % high', field(0, 25, 1368, 700), false],
-    ['the whole work area', field(0, 25, 1440, 875), false],
-    ['96 % wide but 79 % high', field(0, 25, 1382.4, 691.25), true],
-    ['94 % wide and 80 % high', field(0, 25, 1353.6, 700), true],
-    ['a width that is not a number', field(0, 25, Number.NaN, 40), false],
-    ['an infinite position', field(Number.POSITIVE_INFINITY, 25, 100, 40), false],
-  ])('%s → %s', (_name, f, expected) => {
-    expect(isAnchorableField(f, WA)).toBe(expected);
+describe('fieldFit and isAnchorableField', () => {
+  it.each<[string, Rect, FieldFit]>([
+    ['an ordinary field', field(100, 500, 600, 40), 'anchorable'],
+    ['zero width', field(100, 500, 0, 40), 'tooSmall'],
+    ['zero height', field(100, 500, 600, 0), 'tooSmall'],
+    ['negative width', field(100, 500, -10, 40), 'tooSmall'],
+    ['95 % wide and 80 % high', field(0, 25, 1368, 700), 'fillsScreen'],
+    ['the whole work area', field(0, 25, 1440, 875), 'fillsScreen'],
+    ['96 % wide but 79 % high', field(0, 25, 1382.4, 691.25), 'anchorable'],
+    ['94 % wide and 80 % high', field(0, 25, 1353.6, 700), 'anchorable'],
+    ['a width that is not a number', field(0, 25, Number.NaN, 40), 'unreadable'],
+    ['an infinite position', field(Number.POSITIVE_INFINITY, 25, 100, 40), 'unreadable'],
+  ])('%s → %s', (_name, f, fit) => {
+    expect(fieldFit(f, WA)).toBe(fit);
+    expect(isAnchorableField(f, WA)).toBe(fit === 'anchorable');
   });
 });
 

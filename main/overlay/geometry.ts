@@ -71,14 +71,21 @@ function clamp(value: number, min: number, max: number): number {
   return Math.min(Math.max(value, min), max);
 }
 
-/** A field the icon may sit beside: a positive size that does not fill the work area. */
-export function isAnchorableField(field: Rect, workArea: Rect): boolean {
+/** How a field's rectangle suits the icon: anchorable, or why not. */
+export type FieldFit = 'unreadable' | 'tooSmall' | 'fillsScreen' | 'anchorable';
+
+export function fieldFit(field: Rect, workArea: Rect): FieldFit {
   const { x, y, width, height } = field;
-  if (![x, y, width, height].every(Number.isFinite)) return false;
-  if (width <= 0 || height <= 0) return false;
+  if (![x, y, width, height].every(Number.isFinite)) return 'unreadable';
+  if (width <= 0 || height <= 0) return 'tooSmall';
   const fillsWidth = width >= FULL_AREA_WIDTH_FRAC * workArea.width;
   const fillsHeight = height >= FULL_AREA_HEIGHT_FRAC * workArea.height;
-  return !(fillsWidth && fillsHeight);
+  return fillsWidth && fillsHeight ? 'fillsScreen' : 'anchorable';
+}
+
+/** A field the icon may sit beside: a positive size that does not fill the work area. */
+export function isAnchorableField(field: Rect, workArea: Rect): boolean {
+  return fieldFit(field, workArea) === 'anchorable';
 }
 
 /** The icon's square inside the compact window (not rounded). */

@@ -7,6 +7,7 @@ import type { NativeAddon } from '../../native/addon';
 import type { Rect } from '../../shared/geometry';
 import type { OverlayAnchor, OverlayMode } from '../../shared/overlayModes';
 import type { PlatformWindow, Unsubscribe } from '../platform/port';
+import type { PowerSuspension } from './iconPresence';
 import {
   OverlayVisibilityMachine,
   type VisibilityEffect,
@@ -55,9 +56,6 @@ export interface EligibleField {
   bounds: Rect;
   workArea: Rect;
 }
-
-/** Why the power gate holds tracking off: stopped for sleep or lock, suspended for idleness. */
-export type PowerSuspension = 'sleep' | 'lock' | 'idle';
 
 export interface TrackerState {
   // focusTracker.ts

@@ -32,6 +32,11 @@ export function startPermissionWatcher(onChange: (trusted: boolean) => void): vo
   check(onChange);
 }
 
+/** The watcher's last report; null while it has reported nothing (or does not run). */
+export function lastPermissionReport(): boolean | null {
+  return lastTrusted;
+}
+
 export function stopPermissionWatcher(): void {
   if (timer !== null) clearInterval(timer);
   timer = null;

@@ -17,9 +17,11 @@ import {
   stopFocusTracking,
   suspendFocusTracking,
 } from '../overlay/focusTracker';
+import { refreshIconPresence, setPresenceSources } from '../overlay/presence';
 import { platform } from '../platform';
 import {
   getAccessibilityTrusted,
+  lastPermissionReport,
   openAccessibilitySettings,
   restartApp,
   startPermissionWatcher,
@@ -52,11 +54,24 @@ import type { StartupSeams } from './seams';
 /** Tracking runs on the overlay window with the app filter, when the component is loaded. */
 function startTrackingForSession(): void {
   const window = getOverlayWindow();
-  if (!window || !isNativeAddonAvailable()) return;
-  startFocusTracking(window, getAppFilter() ?? undefined);
+  if (window && isNativeAddonAvailable()) startFocusTracking(window, getAppFilter() ?? undefined);
+  // Signed in, whether tracking could start or not.
+  refreshIconPresence();
+}
+
+/** Every permission report also re-decides the icon: a missing permission shows none. */
+function startPermissionWatcherForTracking(onChange: (trusted: boolean) => void): void {
+  startPermissionWatcher((trusted) => {
+    onChange(trusted);
+    reevaluateFocus();
+  });
 }
 
 export function createDefaultSeams(): StartupSeams {
+  setPresenceSources({
+    signedIn: () => getSession().state === 'authenticated',
+    accessibilityTrusted: () => lastPermissionReport() !== false,
+  });
   setSessionSeams({
     startTracking: startTrackingForSession,
     stopTracking: stopFocusTracking,
@@ -111,7 +126,7 @@ export function createDefaultSeams(): StartupSeams {
       stop: stopFocusTracking,
       reevaluate: reevaluateFocus,
     },
-    permissionWatcher: { start: startPermissionWatcher, stop: stopPermissionWatcher },
+    permissionWatcher: { start: startPermissionWatcherForTracking, stop: stopPermissionWatcher },
     powerGate: { start: startPowerGate, stop: stopPowerGate },
     auth: {
       scheme: () => config.protocol,
