@@ -150,3 +150,47 @@ describe('the machine state', () => {
     expect((await overlayWindow(run)).visible).toBe(false);
   });
 });
+
+describe.each([
+  ['macOS', []],
+  ['Windows', ['--os', 'win32']],
+])('the pointer over the icon (%s)', (_os, args) => {
+  let run: DesktopRun;
+  let page: Page;
+
+  beforeAll(async () => {
+    run = await startDesktop({ args });
+    page = await openDesktop(browser, run);
+    // signed in, the settings window stays open below the icon
+    await signInDemo(page);
+  });
+  afterAll(async () => {
+    await page?.close();
+    await run?.stop();
+  });
+
+  it('coming from afar over another window, it makes the icon take the click', async () => {
+    await page.getByTestId('field-chatgpt-chat').click({ position: { x: 40, y: 10 } });
+    await expect.poll(async () => (await overlayWindow(run)).visible, { timeout: 3000 }).toBe(true);
+    const overlay = await viewFrame(page, 'overlay');
+    const icon = (await overlay.getByTestId('overlay-icon').boundingBox())!;
+    const x = icon.x + icon.width / 2;
+    const y = icon.y + icon.height / 2;
+    // what lies below the icon is the settings window
+    const below = await page.evaluate(
+      ([px, py]) =>
+        document.elementFromPoint(px!, py!)?.closest('.frame')?.getAttribute('data-testid'),
+      [x, y],
+    );
+    expect(below).toBe('window-settings');
+    // in a few large moves from the screen's corner, the last of them over the settings window
+    const screen = (await page.getByTestId('screen').boundingBox())!;
+    await page.mouse.move(screen.x, screen.y);
+    await page.mouse.move(x, y, { steps: 5 });
+    await expect
+      .poll(() => page.getByTestId('window-overlay').getAttribute('data-ignore-mouse'))
+      .toBe('false');
+    await page.mouse.click(x, y, { delay: 40 });
+    await overlay.getByTestId('action-menu').waitFor({ timeout: 3000 });
+  });
+});

@@ -101,18 +101,6 @@ describe('the dev desktop platform', () => {
     expect(JSON.stringify(seen.mock.calls[0])).toContain('quorvia-dev://auth#x');
   });
 
-  it('turns the pointer inside a zoomed window into a screen position', () => {
-    const { platform } = desktop();
-    const window = platform.createWindow(
-      spec({ bounds: { x: 100, y: 200, width: 380, height: 520 } }),
-    );
-    window.setZoomFactor(1.5);
-    platform.pointerInWindow(window.id, 10, 20);
-    expect(platform.screen.getCursorScreenPoint()).toEqual({ x: 115, y: 230 });
-    platform.pointerInWindow(window.id, Number.NaN, 0);
-    expect(platform.screen.getCursorScreenPoint()).toEqual({ x: 115, y: 230 });
-  });
-
   it('shows in the browser stand-in only the web origin, rewriting the backend to it', async () => {
     const { platform } = desktop();
     platform.browserRewrite = { from: 'http://127.0.0.1:8080', to: 'http://127.0.0.1:9001' };

@@ -559,16 +559,6 @@ export class DevDesktopPlatform implements PlatformPort {
     getSystemIdleTime: () => this.machine.idleSeconds,
   };
 
-  /** The pointer moved over a window's page: page units, scaled by the window's zoom. */
-  pointerInWindow(windowId: number, x: number, y: number): void {
-    const window = this.windows.get(windowId);
-    if (!window || !Number.isFinite(x) || !Number.isFinite(y)) return;
-    this.cursor = {
-      x: Math.round(window.bounds.x + x * window.zoom),
-      y: Math.round(window.bounds.y + y * window.zoom),
-    };
-  }
-
   firePower(event: PowerEvent): void {
     if (event === 'suspend') this.machine.asleep = true;
     if (event === 'resume') this.machine.asleep = false;

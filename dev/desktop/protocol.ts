@@ -114,9 +114,7 @@ export type FrameToServer =
   | { t: 'invoke'; id: number; channel: string; args: unknown[] }
   | { t: 'console'; message: string }
   | { t: 'key'; chord: KeyChord; type: 'keyDown' | 'keyUp' }
-  | { t: 'pointer-down' }
-  /** Where the pointer is inside the frame's page (page units). */
-  | { t: 'pointer-move'; x: number; y: number };
+  | { t: 'pointer-down' };
 
 export type ServerToFrame =
   | { t: 'result'; id: number; ok: true; value: unknown }

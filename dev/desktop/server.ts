@@ -308,7 +308,6 @@ export async function startDevServer(
       if (message.t === 'console') desktop.frameConsole(windowId, String(message.message));
       if (message.t === 'key') desktop.windowKey(windowId, message.chord, message.type);
       if (message.t === 'pointer-down') desktop.accessibility.reportClick();
-      if (message.t === 'pointer-move') desktop.pointerInWindow(windowId, message.x, message.y);
       if (message.t === 'invoke') {
         const { id, channel, args } = message;
         desktop.handleInvoke({ frameUrl, windowId }, channel, Array.isArray(args) ? args : []).then(

@@ -119,20 +119,6 @@ for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
 // Every mouse click anywhere counts for the accessibility component's click timing.
 window.addEventListener('pointerdown', () => post({ t: 'pointer-down' }), true);
 
-// The pointer's place over a window that takes the pointer, for the screen's cursor position.
-let lastPointerPost = 0;
-window.addEventListener(
-  'pointermove',
-  (event) => {
-    if (!event.isTrusted) return;
-    const now = performance.now();
-    if (now - lastPointerPost < 30) return;
-    lastPointerPost = now;
-    post({ t: 'pointer-move', x: event.clientX, y: event.clientY });
-  },
-  true,
-);
-
 // Key events are seen by the service before the page; the browser's own zoom keys never apply.
 const ZOOM_KEYS = new Set(['=', '+', '-', '_', '0']);
 for (const type of ['keydown', 'keyup'] as const) {

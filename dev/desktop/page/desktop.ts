@@ -11,8 +11,13 @@ import type {
 } from '../protocol';
 import { frameName, frameSource } from '../protocol';
 import { APPS } from '../apps';
+import { cursorReporter } from './cursorReport';
 import { createApps, openApp, type AppsContext, type AppsView } from './appsView';
-import { forwardPointerToFrame } from './pointerForwarding';
+import {
+  followPointerOverFrame,
+  forwardPointerToFrame,
+  type ClientPoint,
+} from './pointerForwarding';
 
 const root = document.getElementById('desktop-root')!;
 let state: DesktopState | null = null;
@@ -100,6 +105,7 @@ function createFrame(window: WindowState): Frame {
     allow: 'clipboard-read; clipboard-write',
   });
   iframe.addEventListener('load', () => send({ t: 'frame-loaded', windowId: window.id }));
+  followPointerOverFrame(iframe, pointerMoved);
   const viewport = el('div', { class: 'viewport' }, iframe);
   container.append(viewport);
   if (!window.floating) container.prepend(windowChrome(window));
@@ -496,18 +502,7 @@ document.addEventListener(
   true,
 );
 
-let lastCursorSent = 0;
-screen.addEventListener('pointermove', (event) => {
-  const now = performance.now();
-  if (now - lastCursorSent < 30) return;
-  lastCursorSent = now;
-  const rect = screen.getBoundingClientRect();
-  send({
-    t: 'cursor',
-    x: Math.round(event.clientX - rect.left),
-    y: Math.round(event.clientY - rect.top),
-  });
-});
+const reportCursor = cursorReporter(screen, (x, y) => send({ t: 'cursor', x, y }));
 
 // A frame that takes the keyboard focus makes its window the focused one; a click on the
 // desktop itself gives the focus back to "another application".
@@ -568,16 +563,24 @@ function ensureApps(): void {
 // Every click anywhere on the screen counts for the component's click timing.
 screen.addEventListener('pointerdown', () => send({ t: 'ax-click' }), true);
 
-// The pointer over a click-through overlay still moves over the overlay's page.
-screen.addEventListener('pointermove', (event) => {
+// The pointer over a click-through overlay still moves over the overlay's page, whatever lies
+// below: the desktop, an application or another of the service's windows.
+function forwardPointerToOverlays(point: ClientPoint): void {
   if (!state) return;
   for (const window of state.windows) {
     if (window.role !== 'overlay' || !window.visible || !window.ignoreMouse || !window.forwardMouse)
       continue;
     const frame = frames.get(window.id);
-    if (frame) forwardPointerToFrame(frame.iframe, event);
+    if (frame) forwardPointerToFrame(frame.iframe, point);
   }
-});
+}
+
+/** The pointer moved over the desktop page or over the page of one of the frames. */
+function pointerMoved(point: ClientPoint): void {
+  reportCursor(point);
+  forwardPointerToOverlays(point);
+}
+screen.addEventListener('pointermove', pointerMoved);
 
 // ------------------------------------------------------------------------------------ socket
 
