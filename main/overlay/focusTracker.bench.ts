@@ -1,5 +1,6 @@
 // What one evaluation of the focus tracker costs in poll mode (it runs every 50 ms there), and a
-// measured check that event mode wakes up for nothing while no field is focused.
+// measured check that in event mode the tracker itself arms nothing while no field is focused
+// (the whole process's wake-ups are counted in wakeUps.bench.ts).
 // Run: npx vitest bench --run main/overlay/focusTracker.bench.ts
 
 import { bench, describe, vi } from 'vitest';
