@@ -121,9 +121,9 @@ describe.each<Language>(['en', 'he'])('the Improve panel (%s)', (language) => {
 
     await panel(overlay).getByRole('button', { name: d.improve.insert, exact: true }).click();
     await expect.poll(hudText).toBe(x.overlay.insertedPrompt);
-    // a one-line box keeps one line: the line breaks of the result are dropped by the field
-    const value = await page.getByTestId('field-chatgpt-chat').inputValue();
-    expect(value).toBe(improved.replace(/\n/g, ''));
+    // the chat box takes several lines: the result arrives with its line breaks
+    expect(improved).toContain('\n');
+    expect(await page.getByTestId('field-chatgpt-chat').inputValue()).toBe(improved);
   });
 
   it('a result with variables goes through the filler before it reaches the field', async () => {

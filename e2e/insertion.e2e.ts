@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { computeBrowseBounds } from '../main/overlay/geometry';
+import type { Browser, Frame, Locator, Page } from 'playwright-core';
+import { computeBrowseBounds, computeOverlayPosition } from '../main/overlay/geometry';
 import {
   PROJECT_ROOT,
   callBridge,
@@ -28,8 +28,35 @@ const VOICE_BLOCK = {
     'טון: Confident and direct\nסגנון: Bullet points, numbers first\nקהל יעד: Busy executives\n' +
     'מה לעשות: Lead with the decision, Quantify impact\nמה לא לעשות: Hedge, Use more than five bullets',
 };
+/** The workspace's default voice, "Friendly Expert", as its block reads. */
+const DEFAULT_VOICE_BLOCK = {
+  en:
+    'Tone: Warm and knowledgeable\nStyle: Plain language, short sentences\nAudience: Curious non-specialists\n' +
+    "Do: Use concrete examples, Explain jargon the first time it appears\nDon't: Sound condescending, Pad answers with filler",
+  he:
+    'טון: Warm and knowledgeable\nסגנון: Plain language, short sentences\nקהל יעד: Curious non-specialists\n' +
+    'מה לעשות: Use concrete examples, Explain jargon the first time it appears\nמה לא לעשות: Sound condescending, Pad answers with filler',
+};
 
 let browser: Browser;
+
+/** A field's rectangle on the virtual screen. */
+async function screenRect(field: Locator) {
+  const screen = (await field.page().getByTestId('screen').boundingBox())!;
+  const box = (await field.boundingBox())!;
+  return {
+    x: Math.round(box.x - screen.x),
+    y: Math.round(box.y - screen.y),
+    width: Math.round(box.width),
+    height: Math.round(box.height),
+  };
+}
+
+/** Where the resting overlay stands beside a field. */
+function computeOverlayBounds(field: { x: number; y: number; width: number; height: number }) {
+  const { x, y } = computeOverlayPosition(field, WORK_AREA, 1);
+  return { x, y };
+}
 
 beforeAll(async () => {
   mkdirSync(shots, { recursive: true });
@@ -139,15 +166,37 @@ describe.each([
     await target.hover();
     await target.locator('.qv-prompt-row__insert').click();
     expect(await hudText()).toBe(insertedText);
-    const value = await page.getByTestId('field-chatgpt-chat').inputValue();
-    // a one-line box keeps one line: the voice block's line breaks are dropped by the field
-    expect(value.startsWith(PROOFREAD)).toBe(true);
-    expect(value.length).toBeGreaterThan(PROOFREAD.length);
+    const field = page.getByTestId('field-chatgpt-chat');
+    // the chat box takes several lines: the prompt arrives with its line breaks
+    expect(await field.inputValue()).toBe(
+      `${PROOFREAD}\n\n---\n${DEFAULT_VOICE_BLOCK[language as 'en' | 'he']}`,
+    );
     await expect.poll(async () => (await frameInfo(page, 'overlay')).bounds.width).toBe(380);
     await expect
       .poll(async () => (await frameInfo(page, 'overlay')).visible, { timeout: 3000 })
       .toBe(true);
     await overlay.getByTestId('overlay-icon').waitFor();
+    // the box grew upwards with its text, and the icon came back beside it where it is now
+    const grown = await screenRect(field);
+    expect(grown.height).toBeGreaterThan(100);
+    await expect
+      .poll(async () => (await frameInfo(page, 'overlay')).bounds)
+      .toMatchObject(computeOverlayBounds(grown));
+    await field.fill('');
+  });
+
+  it("a prompt goes into Chrome's one-line address bar without its line breaks", async () => {
+    await page.getByTestId('dock-chrome').click();
+    const overlay = await openBrowse('chrome-address');
+    const target = await row(overlay, 'Proofread my text');
+    await target.hover();
+    await target.locator('.qv-prompt-row__insert').click();
+    expect(await hudText()).toBe(insertedText);
+    const lines = `${PROOFREAD}\n\n---\n${DEFAULT_VOICE_BLOCK[language as 'en' | 'he']}`;
+    expect(await page.getByTestId('field-chrome-address').inputValue()).toBe(
+      lines.replace(/\n/g, ''),
+    );
+    await page.getByTestId('close-app-chrome').click({ force: true });
   });
 
   it('a prompt with variables opens the filler; Insert puts the finished text into the field', async () => {

@@ -90,6 +90,29 @@ describe.each([
       .toEqual({ x: expected.x, y: expected.y });
   });
 
+  it('the chat box growing with its text takes the overlay along', async () => {
+    const box = page.getByTestId('field-chatgpt-chat');
+    await box.click();
+    const oneLine = await fieldRect(page, 'field-chatgpt-chat');
+    await page.keyboard.type('Summarise the notes from Monday.');
+    for (const line of ['Keep it short.', 'List the owners.']) {
+      await page.keyboard.press('Enter');
+      await page.keyboard.type(line);
+    }
+    const grown = await fieldRect(page, 'field-chatgpt-chat');
+    // three lines high, from the same bottom edge
+    expect(grown.height).toBeGreaterThan(oneLine.height + 30);
+    expect(grown.y + grown.height).toBe(oneLine.y + oneLine.height);
+    const expected = computeOverlayPosition(grown, WORK_AREA, 1);
+    await expect
+      .poll(async () => {
+        const { x, y } = (await overlayWindow(run)).bounds;
+        return { x, y };
+      })
+      .toEqual({ x: expected.x, y: expected.y });
+    await box.fill('');
+  });
+
   it('clicking into an application outside the allow-list hides it after the grace period', async () => {
     await page.getByTestId('field-notes-note').click();
     await expect

@@ -181,8 +181,9 @@ describe.each<Language>(['en', 'he'])('the wizard (%s)', (language) => {
     await page.screenshot({ path: join(SHOT_DIR, `wizard-filler-${language}.png`) });
     await filler.getByRole('button', { name: x.variableFiller.insert, exact: true }).click();
     expect(await hudText()).toBe(x.overlay.insertedPrompt);
-    // a one-line box keeps one line: the line breaks of the prompt are dropped by the field
-    const filled = refined.replace(idea.token, idea.value).replace(/\n/g, '');
+    // the chat box takes several lines: the prompt arrives with its line breaks
+    const filled = refined.replace(idea.token, idea.value);
+    expect(filled).toContain('\n');
     expect(await page.getByTestId('field-chatgpt-chat').inputValue()).toBe(filled);
   });
 

@@ -19,6 +19,8 @@ export interface FieldSpec {
   placeholder: string;
   /** Initial text. */
   text?: string;
+  /** A box that starts one line high and grows with its text up to this many lines, then scrolls. */
+  growsToLines?: number;
 }
 
 export interface AppSpec {
@@ -43,7 +45,15 @@ export const APPS: readonly AppSpec[] = [
     open: true,
     layout: 'chat',
     accent: '#10a37f',
-    fields: [{ key: 'chat', label: 'Message', element: 'input', placeholder: 'Message ChatGPT' }],
+    fields: [
+      {
+        key: 'chat',
+        label: 'Message',
+        element: 'textarea',
+        placeholder: 'Message ChatGPT',
+        growsToLines: 6,
+      },
+    ],
   },
   {
     key: 'vscode',
@@ -94,6 +104,12 @@ export const APPS: readonly AppSpec[] = [
     layout: 'document',
     accent: '#4285f4',
     fields: [
+      {
+        key: 'address',
+        label: 'Address and search bar',
+        element: 'input',
+        placeholder: 'Search Google or type a URL',
+      },
       { key: 'document', label: 'Document', element: 'textarea', placeholder: 'Untitled document' },
     ],
   },
@@ -117,6 +133,14 @@ export function identityOf(app: AppSpec, os: DevOs): AppIdentity {
     name: app.name,
     kind: os === 'win32' ? 'winExeName' : 'macBundleId',
   };
+}
+
+/**
+ * The text a field takes when text is typed or pasted into it, as a browser's fields keep their
+ * values: a one-line field drops line breaks, a box of several lines keeps each as one "\n".
+ */
+export function textForField(element: FieldSpec['element'], text: string): string {
+  return element === 'input' ? text.replace(/[\r\n]/g, '') : text.replace(/\r\n?/g, '\n');
 }
 
 export function fieldId(appKey: string, fieldKey: string): string {

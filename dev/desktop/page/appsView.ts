@@ -2,7 +2,7 @@
 // simulated accessibility component lives on (front application, focused field with its
 // rectangle and text, clicks).
 
-import { APPS, fieldId, type AppSpec, type FieldSpec } from '../apps';
+import { APPS, fieldId, textForField, type AppSpec, type FieldSpec } from '../apps';
 import type { DesktopToServer, DevOs, FieldReport } from '../protocol';
 import type { Rect } from '../../../shared/geometry';
 
@@ -32,6 +32,26 @@ export interface AppsView {
   layout(): void;
 }
 
+/**
+ * Sizes a growing box to its text, from one line up to its limit, past which it scrolls. Returns
+ * whether its height changed.
+ */
+export function fitToText(element: HTMLTextAreaElement, maxLines: number): boolean {
+  const before = element.style.height;
+  const style = getComputedStyle(element);
+  const px = (value: string) => parseFloat(value) || 0;
+  const lineHeight = px(style.lineHeight) || px(style.fontSize) * 1.2;
+  const padding = px(style.paddingTop) + px(style.paddingBottom);
+  const border = px(style.borderTopWidth) + px(style.borderBottomWidth);
+  element.style.height = 'auto';
+  // the text's height with the padding, as the box's height counts it (borders too)
+  const wanted = element.scrollHeight + border;
+  const limit = lineHeight * maxLines + padding + border;
+  element.style.height = `${Math.ceil(Math.min(wanted, limit))}px`;
+  element.style.overflowY = wanted > limit ? 'auto' : 'hidden';
+  return element.style.height !== before;
+}
+
 function screenRect(ctx: AppsContext, element: Element): Rect {
   const base = ctx.screen.getBoundingClientRect();
   const rect = element.getBoundingClientRect();
@@ -47,6 +67,8 @@ export function createApps(ctx: AppsContext): AppsView {
   const windows = new Map<string, AppWindow>();
   let focusedField: { id: string; element: HTMLInputElement | HTMLTextAreaElement } | null = null;
   let lastFieldElement: HTMLInputElement | HTMLTextAreaElement | null = null;
+  /** Sizes each growing box to its text; true when its height changed. */
+  const growing: (() => boolean)[] = [];
 
   const report = (
     id: string,
@@ -93,9 +115,18 @@ export function createApps(ctx: AppsContext): AppsView {
         }
       }, 0);
     });
-    element.addEventListener('input', () =>
-      ctx.send({ t: 'ax-text', fieldId: id, text: element.value }),
-    );
+    const grows = field.growsToLines;
+    const fit = () =>
+      grows !== undefined && element instanceof HTMLTextAreaElement && fitToText(element, grows);
+    if (grows !== undefined && element instanceof HTMLTextAreaElement) {
+      element.rows = 1;
+      growing.push(fit);
+    }
+    element.addEventListener('input', () => {
+      ctx.send({ t: 'ax-text', fieldId: id, text: element.value });
+      // a box that grows moves its top edge: the field's rectangle changed
+      if (fit()) reportFocusedBounds();
+    });
     element.addEventListener('scroll', reportFocusedBounds);
     app.fields.set(id, element);
     return element;
@@ -142,6 +173,15 @@ export function createApps(ctx: AppsContext): AppsView {
         scroller.append(title, ...paragraphs, ...fields, tail);
         scroller.addEventListener('scroll', reportFocusedBounds);
         body.append(scroller);
+        break;
+      }
+      case 'document': {
+        // A browser: the one-line address and search bar above the page.
+        const [address, ...page] = fields;
+        const toolbar = document.createElement('div');
+        toolbar.className = 'browser-toolbar';
+        if (address) toolbar.append(address);
+        body.append(toolbar, ...page);
         break;
       }
       default:
@@ -230,6 +270,7 @@ export function createApps(ctx: AppsContext): AppsView {
   }
 
   for (const spec of APPS) build(spec);
+  for (const fit of growing) fit();
 
   return {
     windows,
@@ -239,7 +280,8 @@ export function createApps(ctx: AppsContext): AppsView {
         if (!element) continue;
         const start = element.selectionStart ?? element.value.length;
         const end = element.selectionEnd ?? start;
-        element.setRangeText(text, start, end, 'end');
+        const kind = element instanceof HTMLInputElement ? 'input' : 'textarea';
+        element.setRangeText(textForField(kind, text), start, end, 'end');
         element.dispatchEvent(new Event('input', { bubbles: true }));
       }
     },
