@@ -559,6 +559,16 @@ describe('text cache', () => {
     expect(getFocusedTextForView()).toBe('live');
   });
 
+  it('reads the text afresh when the menu opens, so typing since the last read reaches the panels', () => {
+    start();
+    desk.addon.text = 'Summarise the';
+    showIconByClick(desk);
+    vi.advanceTimersByTime(100);
+    desk.addon.text = 'Summarise the meeting notes';
+    setOverlayPinned(true);
+    expect(getFocusedTextForView()).toBe('Summarise the meeting notes');
+  });
+
   it('skips the read when the component cannot read text', () => {
     start({ omit: ['getFocusedElementText'] });
     showIconByClick(desk);

@@ -14,6 +14,7 @@ import {
   emptyTextCache,
   forgetPlacement,
   getLastFocusedText,
+  readTextIntoCache,
   hideIcon,
   isIconShown,
   placeIcon,
@@ -445,6 +446,9 @@ function insertSessionAddon(): NativeAddon {
 /** The action menu or a panel opened: field changes wait until it closes. */
 export function openPanel(): void {
   trackerState.pinned = true;
+  // The menu opens while the field still has the keyboard: what was typed since the last
+  // throttled read is what Improve and Save must get.
+  if (trackerState.overlayShown) readTextIntoCache();
   cancelPanelCloseRechecks();
   syncWindowsHoverPoll();
   insertSessionAddon().beginInsertSession?.();

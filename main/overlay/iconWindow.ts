@@ -45,6 +45,16 @@ export function emptyTextCache(): void {
   trackerState.lastTextReadAt = 0;
 }
 
+/**
+ * Reads the focused field's text now. An empty read never erases what was cached, so a read
+ * while focus sits somewhere without text keeps the field's last text.
+ */
+export function readTextIntoCache(): void {
+  trackerState.lastTextReadAt = Date.now();
+  const text = trackerState.addonRef?.getFocusedElementText?.();
+  if (typeof text === 'string' && text !== '') trackerState.lastFocusedText = text;
+}
+
 /** The next placement moves the window and pushes the payload, even if the field is still. */
 export function forgetPlacement(): void {
   trackerState.lastAnchor = '';
@@ -95,13 +105,7 @@ export function placeIcon(
     }
   }
 
-  const now = Date.now();
-  if (moved || now - trackerState.lastTextReadAt >= TEXT_REFRESH_MS) {
-    trackerState.lastTextReadAt = now;
-    const text = trackerState.addonRef?.getFocusedElementText?.();
-    // An empty read never erases what was cached.
-    if (typeof text === 'string' && text !== '') trackerState.lastFocusedText = text;
-  }
+  if (moved || Date.now() - trackerState.lastTextReadAt >= TEXT_REFRESH_MS) readTextIntoCache();
 
   if (moved) {
     const { x: fx, y: fy, width, height } = field.bounds;
