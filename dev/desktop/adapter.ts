@@ -329,6 +329,9 @@ export class DevDesktopPlatform implements PlatformPort {
       setLoginItemSettings: (settings) => {
         loginItem.openAtLogin = settings.openAtLogin;
       },
+      // The simulated OS keeps a login item for this run as for an installed application's, so
+      // the settings view's start-up section shows in the form of the OS it stands for.
+      loginItemAvailable: true,
     };
   }
 

@@ -66,6 +66,11 @@ export interface AppPort {
   hideDock(): void;
   getLoginItemSettings(): LoginItemSettings;
   setLoginItemSettings(settings: { openAtLogin: boolean; openAsHidden: boolean }): void;
+  /**
+   * Whether the OS login item belongs to this run. When absent only a packaged run's does (a
+   * development run would register the development host); a simulated OS may keep one anyway.
+   */
+  readonly loginItemAvailable?: boolean;
 }
 
 // ---------------------------------------------------------------------------------------------

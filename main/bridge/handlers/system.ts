@@ -16,9 +16,15 @@ export const STARTUP_APPS_SETTINGS_ADDRESS = 'ms-settings:startupapps';
 
 const UNSUPPORTED: LoginItemState = { supported: false, enabled: false, managedByOS: false };
 
+/** A development run has no login item of its own, unless its platform simulates the OS's. */
+function hasLoginItem(): boolean {
+  const { app } = platform();
+  return app.loginItemAvailable ?? app.isPackaged;
+}
+
 export function getLoginItem(): LoginItemState {
   const p = platform();
-  if (!p.app.isPackaged) return UNSUPPORTED;
+  if (!hasLoginItem()) return UNSUPPORTED;
   try {
     if (p.os === 'darwin') {
       return {
@@ -36,7 +42,7 @@ export function getLoginItem(): LoginItemState {
 
 export function setLoginItem(enabled: boolean): void {
   const p = platform();
-  if (p.os !== 'darwin' || !p.app.isPackaged) return;
+  if (p.os !== 'darwin' || !hasLoginItem()) return;
   try {
     p.app.setLoginItemSettings({ openAtLogin: enabled, openAsHidden: true });
   } catch {
