@@ -36,7 +36,7 @@ describe('sourceBadge', () => {
 
 describe('variableCount', () => {
   it.each([
-    [{ a: {}, b: {} }, 2],
+    [{ a: '', b: 'x' }, 2],
     [{}, 0],
     [null, 0],
     [undefined, 0],
