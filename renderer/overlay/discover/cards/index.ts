@@ -31,3 +31,16 @@ export {
   type HoverBindings,
 } from './useDiscoverHoverPreview';
 export { useImageStatus, useStableCallback, useTextLookup, type ImageStatus } from './hooks';
+export {
+  createRecentSearches,
+  DiscoverSuggestDropdown,
+  optionId,
+  pageStorage,
+  readPageItem,
+  removePageItem,
+  useRecentSearches,
+  writePageItem,
+  type DiscoverSuggestDropdownProps,
+  type RecentSearches,
+  type RecentSearchesState,
+} from './suggest';
