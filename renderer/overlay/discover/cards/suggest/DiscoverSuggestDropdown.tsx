@@ -6,7 +6,7 @@
 // Give the box `aria-controls={id}`, `aria-expanded` and `aria-activedescendant` from
 // `onActiveOptionChange`.
 
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Clock, Search } from 'lucide-react';
 import type { DiscoverSuggestion } from '../../../../../shared/wire';
@@ -17,8 +17,8 @@ import { useStableCallback } from '../hooks';
 import './DiscoverSuggestDropdown.css';
 
 export interface DiscoverSuggestDropdownProps {
-  /** The listbox's id, for the search box's `aria-controls`. */
-  id: string;
+  /** The listbox's id, for the search box's `aria-controls` (one is made up when not given). */
+  id?: string;
   /** The search box's text. */
   query: string;
   suggestions: readonly DiscoverSuggestion[];
@@ -41,6 +41,8 @@ export const optionId = (listId: string, index: number) => `${listId}-option-${i
 
 export function DiscoverSuggestDropdown(props: DiscoverSuggestDropdownProps) {
   const { query, suggestions, recent, suggestionsOpen, boxFocused } = props;
+  const madeUpId = useId();
+  const id = props.id ?? madeUpId;
   const content = dropdownContent(query, recent, suggestions);
   const shows =
     dropdownMayShow({ suggestionsOpen, boxFocused, query, suggestionCount: suggestions.length }) &&
@@ -56,6 +58,7 @@ export function DiscoverSuggestDropdown(props: DiscoverSuggestDropdownProps) {
 }
 
 interface EntriesProps extends DiscoverSuggestDropdownProps {
+  id: string;
   recentHeader: boolean;
   entries: DropdownEntry[];
 }
