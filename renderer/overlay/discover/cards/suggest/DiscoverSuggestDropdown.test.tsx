@@ -200,6 +200,15 @@ describe('DiscoverSuggestDropdown: keys and pointer', () => {
     expect(highlighted()).toBe(-1);
   });
 
+  it('names its options after a made-up listbox id when given none', () => {
+    const { props } = setup({ id: undefined });
+    const listbox = screen.getByRole('listbox');
+    expect(listbox.id).not.toBe('');
+    press('ArrowDown');
+    expect(options()[0]!.id).toBe(`${listbox.id}-option-0`);
+    expect(props.onActiveOptionChange).toHaveBeenLastCalledWith(`${listbox.id}-option-0`);
+  });
+
   it('stops taking keys once hidden', () => {
     const { props, rerender } = setup();
     rerender({ suggestionsOpen: false });

@@ -53,7 +53,7 @@ export function DiscoverSuggestDropdown(props: DiscoverSuggestDropdownProps) {
   }, [shows, onActive]);
   // Mounted only while shown, so every showing starts with nothing highlighted.
   return shows ? (
-    <Entries {...props} recentHeader={content.recentHeader} entries={content.entries} />
+    <Entries {...props} id={id} recentHeader={content.recentHeader} entries={content.entries} />
   ) : null;
 }
 
