@@ -53,14 +53,21 @@ describe('browse panel', () => {
     expect(props.onClose).toHaveBeenCalledOnce();
   });
 
-  it('shows the Discover slot, and rebuilds the picker when its tab is shown again', async () => {
+  it('loads the gallery into the Discover tab, and rebuilds the picker when its tab is shown again', async () => {
     const { fake } = await renderPanel();
     expect(screen.getByRole('tab', { name: 'My Workspace' })).toHaveAttribute(
       'aria-selected',
       'true',
     );
     fireEvent.click(screen.getByRole('tab', { name: 'Discover' }));
-    expect(screen.getByTestId('discover-slot')).toBeInTheDocument();
+    expect(screen.getByTestId('discover-loading')).toBeInTheDocument();
+    // the gallery's chunk has arrived
+    await act(async () => {
+      await import('../discover/DiscoverBrowse');
+    });
+    await settle();
+    expect(screen.getByTestId('discover')).toBeInTheDocument();
+    expect(fake.discoverSearch).toHaveBeenCalled();
     expect(screen.queryByRole('searchbox')).toBeNull();
     fireEvent.click(screen.getByRole('tab', { name: 'My Workspace' }));
     await settle();
