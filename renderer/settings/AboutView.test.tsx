@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { i18n } from '../shared/i18n';
+import { i18n, isolateText } from '../shared/i18n';
 import { installFakeDesktop } from '../shared/testing/fakeDesktop';
 import { AboutView } from './AboutView';
 
@@ -17,8 +17,8 @@ afterEach(() => {
 
 describe('AboutView', () => {
   it.each<[string, string | undefined, string]>([
-    ['with the build revision', 'abc1234', 'Version 1.2.3 · abc1234'],
-    ['without a build revision', undefined, 'Version 1.2.3'],
+    ['with the build revision', 'abc1234', `Version ${isolateText('1.2.3 · abc1234')}`],
+    ['without a build revision', undefined, `Version ${isolateText('1.2.3')}`],
   ])('shows the version label %s', async (_case, revision, text) => {
     if (revision) (globalThis as Revision).__QUORVIA_REVISION__ = revision;
     const desktop = installFakeDesktop({ getAppVersion: async () => '1.2.3' });
@@ -31,7 +31,9 @@ describe('AboutView', () => {
     await i18n.changeLanguage('he');
     installFakeDesktop({ getAppVersion: async () => '1.2.3' });
     render(<AboutView />);
-    expect(await screen.findByTestId('version-footer')).toHaveTextContent('גרסה 1.2.3');
+    expect(await screen.findByTestId('version-footer')).toHaveTextContent(
+      `גרסה ${isolateText('1.2.3')}`,
+    );
   });
 
   it.each<[string, () => Promise<string>]>([

@@ -6,6 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { buildRevision } from '../../shared/buildInfo';
 import { formatVersionLabel } from '../../shared/versionLabel';
 import { callDesktop } from '../shared/desktop';
+import { isolateText } from '../shared/i18n';
 import './AboutView.css';
 
 export function AboutView() {
@@ -30,7 +31,10 @@ export function AboutView() {
   if (version === null) return null;
   return (
     <footer className="qv-about" data-testid="version-footer">
-      {t('about.version', { version: formatVersionLabel(version, buildRevision()) })}
+      {t('about.version', {
+        // the label reads left to right inside a right-to-left sentence too
+        version: isolateText(formatVersionLabel(version, buildRevision())),
+      })}
     </footer>
   );
 }

@@ -68,8 +68,8 @@ function AppList({
             const name = appName(entry);
             return (
               <li key={`${entry.appId}:${index}`} className="qv-app-row" data-muted={muted}>
-                <span className="qv-app-name" dir="auto">
-                  {name}
+                <span className="qv-app-name">
+                  <bdi>{name}</bdi>
                 </span>
                 {action(entry, name)}
               </li>

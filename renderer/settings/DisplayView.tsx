@@ -50,7 +50,11 @@ export function DisplayView() {
               disabled={isMinFontScale(scale)}
               onClick={setOnce(stepDown(scale))}
             >
-              <span className="qv-stepper-glyph qv-stepper-glyph--small" aria-hidden="true">
+              <span
+                className="qv-stepper-glyph qv-stepper-glyph--small"
+                dir="ltr"
+                aria-hidden="true"
+              >
                 A
                 <Minus size={10} strokeWidth={3} />
               </span>
@@ -66,7 +70,11 @@ export function DisplayView() {
               disabled={isMaxFontScale(scale)}
               onClick={setOnce(stepUp(scale))}
             >
-              <span className="qv-stepper-glyph qv-stepper-glyph--large" aria-hidden="true">
+              <span
+                className="qv-stepper-glyph qv-stepper-glyph--large"
+                dir="ltr"
+                aria-hidden="true"
+              >
                 A
                 <Plus size={11} strokeWidth={3} />
               </span>

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LoginItemState } from '../../shared/bridge/contract';
-import { i18n } from '../shared/i18n';
+import { i18n, isolateText } from '../shared/i18n';
 import { installFakeDesktop } from '../shared/testing/fakeDesktop';
 import { SettingsRoot } from './SettingsRoot';
 
@@ -52,7 +52,7 @@ describe('the main screen', () => {
       'App Filter',
       '—',
       'Display',
-      'Version 0.1.0',
+      `Version ${isolateText('0.1.0')}`,
     ]);
   });
 
@@ -68,7 +68,7 @@ describe('the main screen', () => {
       'Startup',
       '—',
       'Display',
-      'Version 0.1.0',
+      `Version ${isolateText('0.1.0')}`,
     ]);
   });
 });

@@ -39,8 +39,8 @@ export function WorkspaceSelector() {
                 data-active={active}
                 onClick={() => choose(workspace.id)}
               >
-                <span className="qv-workspace-name" dir="auto">
-                  {workspace.name}
+                <span className="qv-workspace-name">
+                  <bdi>{workspace.name}</bdi>
                 </span>
                 {active ? (
                   <Check className="qv-workspace-check" size={16} aria-hidden="true" />
