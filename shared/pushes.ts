@@ -3,6 +3,7 @@
 
 import type { AppFilterConfig } from './appFilter';
 import type { FocusPayload } from './focus';
+import type { IconPresenceReport } from './iconPresence';
 import type { SessionState } from './session';
 
 export interface PushPayloads {
@@ -18,6 +19,7 @@ export interface PushPayloads {
   quotaChanged: null;
   filterChanged: AppFilterConfig;
   permissionChanged: { trusted: boolean };
+  iconPresenceChanged: IconPresenceReport;
 }
 
 export type PushName = keyof PushPayloads;
@@ -35,6 +37,7 @@ export const PUSH_SUBSCRIPTIONS: Record<PushName, string> = {
   quotaChanged: 'onQuotaChanged',
   filterChanged: 'onFilterChanged',
   permissionChanged: 'onPermissionChanged',
+  iconPresenceChanged: 'onIconPresenceChanged',
 };
 
 /** The channel a push travels on. */

@@ -3,6 +3,7 @@
 import type { BridgeDeps } from './deps';
 import { registerAccountHandlers } from './handlers/account';
 import { registerFilterHandlers } from './handlers/filter';
+import { registerIconPresenceHandlers } from './handlers/iconPresence';
 import { registerLibraryHandlers } from './handlers/library';
 import { registerOverlayHandlers } from './handlers/overlay';
 import { registerPreferenceHandlers } from './handlers/preferences';
@@ -13,6 +14,7 @@ export function registerIpcHandlers(deps: BridgeDeps): void {
   registerLibraryHandlers();
   registerPreferenceHandlers(deps);
   registerFilterHandlers(deps);
+  registerIconPresenceHandlers(deps);
   registerOverlayHandlers(deps);
   registerSystemHandlers();
 }

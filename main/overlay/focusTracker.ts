@@ -4,7 +4,12 @@
 // for the overlay view and suspends for the power gate. Showing, hiding and placing the window is
 // iconWindow.ts; bringing it back after a panel closed is resurface.ts.
 
-import { getNativeAddon, type ElementEvent, type NativeAddon } from '../../native/addon';
+import {
+  getNativeAddon,
+  type ActiveAppInfo,
+  type ElementEvent,
+  type NativeAddon,
+} from '../../native/addon';
 import type { Rect } from '../../shared/geometry';
 import { platform } from '../platform';
 import type { PlatformWindow } from '../platform/port';
@@ -252,8 +257,14 @@ export function onTrackerEvent(event: ElementEvent): void {
 // ---------------------------------------------------------------------------------------------
 // Evaluation
 
-/** The front application as the filter and the dismissals see it; reports app changes. */
-function readFrontApp(addon: NativeAddon | null, filter: TrackedFilter): FrontApp {
+/**
+ * The front application as the filter and the dismissals see it, with the component's record of
+ * it (null without a usable id); reports app changes.
+ */
+function readFrontApp(
+  addon: NativeAddon | null,
+  filter: TrackedFilter,
+): { app: FrontApp; reported: ActiveAppInfo | null } {
   const info = addon?.getActiveAppInfo() ?? null;
   const appId = info && typeof info.appId === 'string' && info.appId ? info.appId : null;
   const app: FrontApp = {
@@ -274,7 +285,7 @@ function readFrontApp(addon: NativeAddon | null, filter: TrackedFilter): FrontAp
     }
     notifyActiveAppChange();
   }
-  return app;
+  return { app, reported: appId ? info : null };
 }
 
 export function evaluate(
@@ -300,8 +311,9 @@ export function evaluate(
   }
 
   // While a panel of the overlay has keyboard focus the front application is not asked.
-  const app = focus === 'overlay' ? null : readFrontApp(addon, filter);
-  notePresenceReading(focus, app?.id ?? null, reading, filter);
+  const front = focus === 'overlay' ? null : readFrontApp(addon, filter);
+  const app = front?.app ?? null;
+  notePresenceReading(focus, front?.reported ?? null, reading, filter);
   const presence = iconPresence({ ...serviceGates(), focus, app, field: reading });
 
   const field: EligibleField | null =

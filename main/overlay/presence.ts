@@ -3,6 +3,7 @@
 // window) took the keyboard, and a subscription for changes of the answer. The tracker notes what
 // it read at each evaluation and says when an input may have changed.
 
+import type { ActiveAppInfo } from '../../native/addon';
 import {
   iconPresence,
   type AppListing,
@@ -58,7 +59,8 @@ export function appListing(filter: TrackedFilter, appId: string | null): AppList
 }
 
 interface OtherAppReading {
-  appId: string | null;
+  /** The front application as the component reported it; null without a usable id. */
+  app: ActiveAppInfo | null;
   field: FieldReading;
 }
 
@@ -68,12 +70,18 @@ let lastFilter: TrackedFilter = ALLOW_ALL_FILTER;
 /** One evaluation's reading; only those with another application at the keyboard are kept. */
 export function notePresenceReading(
   focus: KeyboardFocus,
-  appId: string | null,
+  app: ActiveAppInfo | null,
   field: FieldReading,
   filter: TrackedFilter,
 ): void {
   lastFilter = filter;
-  if (focus === 'otherApp') lastOtherAppReading = { appId, field };
+  if (focus === 'otherApp') lastOtherAppReading = { app: app ? { ...app } : null, field };
+}
+
+/** The component's record of the application the snapshot speaks of (its name, its kind). */
+export function presenceAppRecord(): ActiveAppInfo | null {
+  const app = lastOtherAppReading?.app;
+  return app ? { ...app } : null;
 }
 
 /**
@@ -81,7 +89,7 @@ export function notePresenceReading(
  * and its "Hide for now" as they stand now, its field as last read.
  */
 export function takePresenceSnapshot(): PresenceSnapshot {
-  const appId = lastOtherAppReading?.appId ?? null;
+  const appId = lastOtherAppReading?.app?.appId ?? null;
   return {
     ...serviceGates(),
     focus: 'otherApp',
@@ -104,23 +112,35 @@ export function currentIconPresence(): IconPresence {
 type PresenceListener = (presence: IconPresence) => void;
 
 const listeners = new Set<PresenceListener>();
-let lastAnswer: IconPresence | null = null;
+let lastKey: string | null = null;
 
-/** Calls the listener with every new answer; returns its remover. */
+/** The answer with what it speaks of: the application, its field and the power state. */
+function presenceNow(): { answer: IconPresence; key: string } {
+  const snapshot = takePresenceSnapshot();
+  const answer = iconPresence(snapshot);
+  const app = lastOtherAppReading?.app;
+  const key = [answer, app?.appId, app?.name, snapshot.field, snapshot.power].join('\u0000');
+  return { answer, key };
+}
+
+/**
+ * Calls the listener with the answer whenever it changes, or the application, field or power
+ * state it speaks of does; returns its remover.
+ */
 export function onIconPresenceChange(listener: PresenceListener): () => void {
-  if (listeners.size === 0) lastAnswer = currentIconPresence();
+  if (listeners.size === 0) lastKey = presenceNow().key;
   listeners.add(listener);
   return () => {
     listeners.delete(listener);
   };
 }
 
-/** An input may have changed: the listeners hear of it when the answer did. */
+/** An input may have changed: the listeners hear of it when the answer or its subject did. */
 export function refreshIconPresence(): void {
   if (listeners.size === 0) return;
-  const answer = currentIconPresence();
-  if (answer === lastAnswer) return;
-  lastAnswer = answer;
+  const { answer, key } = presenceNow();
+  if (key === lastKey) return;
+  lastKey = key;
   for (const listener of [...listeners]) {
     try {
       listener(answer);
@@ -136,5 +156,5 @@ export function resetPresenceForTests(): void {
   lastOtherAppReading = null;
   lastFilter = ALLOW_ALL_FILTER;
   listeners.clear();
-  lastAnswer = null;
+  lastKey = null;
 }

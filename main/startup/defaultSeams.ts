@@ -6,6 +6,7 @@ import { findDeepLinkInArgv, handleDeepLink } from '../auth/deepLink';
 import { config } from '../backend/config';
 import { setBackendHooks } from '../backend/apiFetch';
 import { getCachedUser, validateSession } from '../backend/session';
+import { startIconPresencePush } from '../bridge/handlers/iconPresence';
 import { registerIpcHandlers } from '../bridge/registerIpcHandlers';
 import {
   isSessionDismissed,
@@ -97,7 +98,11 @@ export function createDefaultSeams(): StartupSeams {
       onAuthChanged,
       stopRevalidation,
     },
-    registerIpcHandlers,
+    registerIpcHandlers: (deps) => {
+      registerIpcHandlers(deps);
+      // The settings view follows the icon's answer while its window exists.
+      startIconPresencePush(deps.getSettingsWindow);
+    },
     tray: {
       build: () =>
         buildTray({

@@ -4,6 +4,7 @@
 // derived from these lists.
 
 import type { AppEntry, AppFilterConfig } from '../appFilter';
+import { ICON_PRESENCE_ANSWERS, type IconPresenceReport, type NoIconAnswer } from '../iconPresence';
 import type { Language } from '../languages';
 import type { OverlayMode } from '../overlayModes';
 import type { PushName, PushPayloads as PushTypes } from '../pushes';
@@ -113,6 +114,13 @@ export interface DesktopBridgeOperations {
   getLoginItem(): Promise<LoginItemState>;
   setLoginItem(enabled: boolean): Promise<void>;
   openStartupSettings(): Promise<void>;
+  /** Whether the icon shows in the application the user was in before the settings window. */
+  getIconPresence(): Promise<IconPresenceReport>;
+  /**
+   * Carries out the fix of a reason for the application the view names, when that is the
+   * application of the current answer; true when a fix was carried out.
+   */
+  fixIconPresence(reason: NoIconAnswer, appId: string | null): Promise<boolean>;
 }
 
 export type OperationName = keyof DesktopBridgeOperations;
@@ -180,6 +188,8 @@ const importParams = record({ promptId: str, workspaceId: str, folderId: optiona
 /** The front application's record may carry further members; they are stored with it. */
 const appEntry = record({ appId: str, name: str, kind: oneOf('macBundleId', 'winExeName') }, true);
 
+const noIconReason = oneOf(...ICON_PRESENCE_ANSWERS.filter((answer) => answer !== 'showing'));
+
 const none: readonly Shape[] = [];
 
 export const BRIDGE_OPERATIONS = {
@@ -241,6 +251,8 @@ export const BRIDGE_OPERATIONS = {
   getLoginItem: { args: none },
   setLoginItem: { args: [bool] },
   openStartupSettings: { args: none },
+  getIconPresence: { args: none },
+  fixIconPresence: { args: [noIconReason, optional(str)] },
 } as const satisfies Record<OperationName, OperationSpec>;
 
 export const OPERATION_NAMES = Object.keys(BRIDGE_OPERATIONS) as OperationName[];
@@ -265,6 +277,7 @@ export interface DesktopBridgeSubscriptions {
   onQuotaChanged: Subscribe<PushTypes['quotaChanged']>;
   onFilterChanged: Subscribe<PushTypes['filterChanged']>;
   onPermissionChanged: Subscribe<PushTypes['permissionChanged']>;
+  onIconPresenceChanged: Subscribe<PushTypes['iconPresenceChanged']>;
 }
 
 /** Everything `window.desktop` offers a view. */
