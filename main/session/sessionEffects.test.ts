@@ -14,6 +14,7 @@ import { configureRevalidation, resetRevalidationForTests } from './revalidation
 import {
   applySessionEffects,
   beginValidation,
+  expireSession,
   failToSignedOut,
   getSession,
   onAuthChanged,
@@ -340,6 +341,34 @@ describe('failToSignedOut', () => {
     settings.sent.length = 0;
     failToSignedOut();
     expect(settings.sent).toEqual([]);
+  });
+});
+
+describe('expireSession', () => {
+  it.each<{
+    from: [SessionStateName, SessionCause];
+    expected: { state: SessionStateName; cause: SessionCause };
+  }>([
+    {
+      from: ['authenticated', 'validated'],
+      expected: { state: 'unauthenticated', cause: 'expired' },
+    },
+    { from: ['unknown', 'startup'], expected: { state: 'unauthenticated', cause: 'expired' } },
+    {
+      from: ['unauthenticated', 'signedOut'],
+      expected: { state: 'unauthenticated', cause: 'signedOut' },
+    },
+  ])('from $from.0 ($from.1) gives $expected.cause', ({ from, expected }) => {
+    transition(...from);
+    expireSession();
+    expect(getSession()).toEqual(expected);
+  });
+
+  it('a request rejected after sign-out shows no expiry and pushes nothing', () => {
+    transition('unauthenticated', 'signedOut');
+    settings.sent.length = 0;
+    expireSession();
+    expect(sessionPushes(settings)).toEqual([]);
   });
 });
 

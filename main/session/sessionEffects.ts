@@ -125,8 +125,13 @@ export function failToSignedOut(): void {
   transition('unauthenticated', 'signedOut');
 }
 
-/** The expired-session hook of the backend client. */
+/**
+ * The expired-session hook of the backend client. Only a session that exists can expire: a
+ * request rejected after a sign-out (sent without tokens, say) leaves the signed-out state and
+ * its cause alone, so no expiry notice appears.
+ */
 export function expireSession(): void {
+  if (getSession().state === 'unauthenticated') return;
   transition('unauthenticated', 'expired');
 }
 
