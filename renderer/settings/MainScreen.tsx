@@ -16,6 +16,8 @@ export interface MainScreenSections {
   appFilter: Section;
   startup: Section;
   display: Section;
+  /** Why the overlay icon does or does not show; draws its own rule. */
+  iconPresence?: Section;
   version: Section;
 }
 
@@ -99,6 +101,7 @@ export function MainScreen({ user, sections }: { user: User; sections: MainScree
       <div className="qv-main-spacer" />
       {/* The foot of the screen: notes about the overlay sit just above the version line. */}
       <div className="qv-main-foot">
+        <Slot name="icon-presence" section={sections.iconPresence ?? null} />
         <Slot name="version" section={sections.version} />
       </div>
     </main>

@@ -4,6 +4,7 @@
 import { AboutView } from './AboutView';
 import { AppFilterView } from './AppFilterView';
 import { DisplayView } from './DisplayView';
+import { IconPresenceView } from './iconPresence/IconPresenceView';
 import type { MainScreenSections } from './MainScreen';
 import { PlanUsageView } from './PlanUsageView';
 import { StartupView } from './StartupView';
@@ -20,6 +21,8 @@ export const MAIN_SCREEN_SECTIONS: MainScreenSections = {
   startup: StartupView,
   /** Display: the font size; draws its own rule. */
   display: DisplayView,
+  /** Why the overlay icon does or does not show in the app the user came from; its own rule. */
+  iconPresence: IconPresenceView,
   /** The version line at the foot of the screen. */
   version: AboutView,
 };

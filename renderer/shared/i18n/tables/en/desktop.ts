@@ -190,6 +190,34 @@ export const desktopEn = {
   about: {
     version: 'Version {{version}}',
   },
+  iconPresence: {
+    title: 'Why is there no icon here?',
+    hint: 'About the app you were in just before Settings.',
+    showing: 'The icon is showing in {{name}}.',
+    showingNoApp: 'The icon is showing beside the text field you type in.',
+    signedOut: "You're signed out. Sign in to show the icon.",
+    permissionMissing:
+      "Quorvia doesn't have the Accessibility permission, so it can't see the text fields of other apps.",
+    appNotAllowed: "{{name}} isn't one of your allowed apps.",
+    appHidden: '{{name}} is hidden in the App Filter.',
+    hiddenForNow:
+      'You chose "Hide for now" in {{name}}. The icon comes back when you switch to another app and return.',
+    noTextField: 'No text field is focused in {{name}}. Click into one to show the icon.',
+    noTextFieldNoApp: 'No text field is focused. Click into one to show the icon.',
+    tooSmall: 'The focused field in {{name}} is too small for the icon.',
+    tooSmallNoApp: 'The focused field is too small for the icon.',
+    fillsScreen:
+      'The focused field in {{name}} covers the screen, so the icon has no room beside it.',
+    fillsScreenNoApp: 'The focused field covers the screen, so the icon has no room beside it.',
+    asleep: 'The icon is paused while the computer sleeps.',
+    locked: 'The icon is paused while the screen is locked.',
+    idle: "The icon is paused because you've been away for two minutes. It comes back when you return.",
+    paused: 'The icon is paused for now.',
+    openPermissionSettings: 'Open Accessibility settings',
+    addApp: 'Add {{name}}',
+    reenableApp: 'Re-enable {{name}}',
+    showAgain: 'Show again in {{name}}',
+  },
   tray: TRAY_LABELS.en,
   update: UPDATE_LABELS.en,
 } satisfies TextTree;

@@ -1,0 +1,100 @@
+// "Why is there no icon here?": the service's own answer for the application the user was in
+// before the settings window — the icon shows there, or the first reason why not, in the order
+// the focus tracker decides — with the one button that removes the reason where the application
+// can. It follows every change the service pushes while the window is open.
+
+import { CircleCheck, Info } from 'lucide-react';
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { IconPresenceReport } from '../../../shared/iconPresence';
+import { callDesktop, listenDesktop } from '../../shared/desktop';
+import { isolateText } from '../../shared/i18n';
+import { Section, SectionRule } from '../Section';
+import { isRepeatClick, useInFlight } from '../singleActivation';
+import {
+  presenceFixButton,
+  presenceSentence,
+  readIconPresenceReport,
+  type PresenceText,
+} from './presenceReport';
+import './IconPresenceView.css';
+
+function useIconPresenceReport(): IconPresenceReport | null {
+  const [report, setReport] = useState<IconPresenceReport | null>(null);
+  useEffect(() => {
+    let shown = true;
+    // A push is newer than any answer still on its way.
+    let pushed = false;
+    const stop = listenDesktop((bridge) =>
+      bridge.onIconPresenceChanged((payload) => {
+        const next = readIconPresenceReport(payload);
+        if (!shown || next === null) return;
+        pushed = true;
+        setReport(next);
+      }),
+    );
+    callDesktop((bridge) => bridge.getIconPresence()).then(
+      (answer) => {
+        const next = readIconPresenceReport(answer);
+        if (shown && !pushed && next !== null) setReport(next);
+      },
+      () => {
+        // Nothing to show yet; the next push brings the answer.
+      },
+    );
+    return () => {
+      shown = false;
+      stop();
+    };
+  }, []);
+  return report;
+}
+
+export function IconPresenceView() {
+  const { t } = useTranslation('desktop');
+  const report = useIconPresenceReport();
+  const fix = useInFlight();
+
+  // The section waits for the first answer rather than show a guess.
+  if (report === null) return null;
+
+  const text = ({ key, name }: PresenceText) =>
+    t(`iconPresence.${key}`, name === null ? {} : { name: isolateText(name) });
+  const button = presenceFixButton(report);
+  const showing = report.presence === 'showing';
+  const Icon = showing ? CircleCheck : Info;
+
+  return (
+    <>
+      <SectionRule />
+      <Section name="icon-presence" title={t('iconPresence.title')}>
+        <p className="qv-section-hint">{t('iconPresence.hint')}</p>
+        <div className="qv-presence" data-presence={report.presence}>
+          <Icon className="qv-presence-icon" size={16} aria-hidden="true" />
+          <div className="qv-presence-body">
+            <p className="qv-presence-text" role="status">
+              {text(presenceSentence(report))}
+            </p>
+            {button ? (
+              <button
+                type="button"
+                className="qv-button qv-button--secondary qv-presence-fix"
+                aria-busy={fix.busy || undefined}
+                onClick={(event) => {
+                  if (isRepeatClick(event)) return;
+                  const appId = report.app?.id ?? null;
+                  // The push that follows redraws the section.
+                  fix.run(() =>
+                    callDesktop((bridge) => bridge.fixIconPresence(button.reason, appId)),
+                  );
+                }}
+              >
+                {text(button)}
+              </button>
+            ) : null}
+          </div>
+        </div>
+      </Section>
+    </>
+  );
+}
