@@ -344,3 +344,56 @@ describe('layout', () => {
     expect(form.style.flex).toBe('0 0 220px');
   });
 });
+
+describe('names for assistive technology', () => {
+  const TONE = 'Keep it {{tone: how it should sound[formal|brief]}}.';
+  it.each<[string, string, string, () => HTMLElement]>([
+    [
+      'a text field',
+      'Write to {{recipient: the person I met}} today.',
+      'the person I met',
+      () => screen.getByRole('textbox', { name: 'Recipient' }),
+    ],
+    [
+      'the chips of an option variable',
+      TONE,
+      'how it should sound',
+      () => screen.getByRole('group', { name: 'Tone' }),
+    ],
+    [
+      'the free-text field of an option variable',
+      TONE,
+      'how it should sound',
+      () => {
+        fireEvent.click(within(card('tone')).getByRole('button', { name: 'Other…' }));
+        return screen.getByRole('textbox', { name: 'Tone' });
+      },
+    ],
+  ])(
+    '%s is named by its card label and described by its description',
+    (_c, content, text, find) => {
+      renderFiller({ promptContent: content });
+      expect(screen.getByText(text)).toBeInTheDocument();
+      expect(find()).toHaveAccessibleDescription(text);
+    },
+  );
+
+  it('a variable without a description is described by nothing', () => {
+    renderFiller({ promptContent: 'Notes on {{topic}}' });
+    const field = screen.getByRole('textbox', { name: 'Topic' });
+    expect(field).not.toHaveAttribute('aria-describedby');
+    expect(field).toHaveAccessibleDescription('');
+  });
+
+  it('the preview and the voice block, which scroll, are named regions the keyboard reaches', () => {
+    renderFiller({ promptContent: 'Hi {{x}}', voiceBlockPrefix: 'Tone: warm' });
+    for (const name of ['Preview', 'Brand voice included']) {
+      const region = screen.getByRole('region', { name });
+      region.focus();
+      expect(region).toHaveFocus();
+    }
+    expect(screen.getByRole('region', { name: 'Brand voice included' })).toHaveTextContent(
+      'Tone: warm',
+    );
+  });
+});

@@ -44,7 +44,10 @@ export const VariableCard = memo(function VariableCard({
 }: VariableCardProps) {
   const { t } = useTranslation();
   const fieldId = useId();
+  const descriptionId = useId();
   const label = humanizeVariableName(name);
+  // The description tells what to enter: read with the field (or the chips) it belongs to.
+  const describedBy = meta?.description ? descriptionId : undefined;
   const options = meta?.enumValues ?? [];
   const toggleKey = skipped
     ? 'variableFiller.restore'
@@ -57,7 +60,12 @@ export const VariableCard = memo(function VariableCard({
   let body;
   if (chips) {
     body = (
-      <div className="qv-var-card__chips" role="group" aria-label={label}>
+      <div
+        className="qv-var-card__chips"
+        role="group"
+        aria-label={label}
+        aria-describedby={describedBy}
+      >
         {options.map((option, index) => (
           <button
             key={`${index}:${option}`}
@@ -89,6 +97,7 @@ export const VariableCard = memo(function VariableCard({
           type="text"
           value={value}
           placeholder={t('variableFiller.customPlaceholder')}
+          aria-describedby={describedBy}
           dir="auto"
           autoFocus
           onChange={(event) => handlers.onType(name, event.target.value)}
@@ -113,6 +122,7 @@ export const VariableCard = memo(function VariableCard({
         type="text"
         value={value}
         placeholder={name}
+        aria-describedby={describedBy}
         dir="auto"
         autoFocus={autoFocus}
         data-variable={name}
@@ -132,7 +142,7 @@ export const VariableCard = memo(function VariableCard({
             {label}
           </label>
           {meta?.description ? (
-            <p className="qv-var-card__description" dir="auto">
+            <p id={descriptionId} className="qv-var-card__description" dir="auto">
               {meta.description}
             </p>
           ) : null}

@@ -103,7 +103,15 @@ export function VariableLivePreview({
           <span aria-hidden="true">◉</span> {t('variableFiller.preview')}
         </span>
       </div>
-      <div className="qv-live-preview__body" data-testid="preview-body" dir="auto">
+      {/* The scrolling parts take the keyboard focus, so the arrow keys scroll them too. */}
+      <div
+        className="qv-live-preview__body"
+        data-testid="preview-body"
+        role="region"
+        aria-label={t('variableFiller.preview')}
+        tabIndex={0}
+        dir="auto"
+      >
         {edited ? (
           <IsolatedTokens text={editText} />
         ) : (
@@ -111,7 +119,14 @@ export function VariableLivePreview({
         )}
       </div>
       {voiceBlockPrefix ? (
-        <pre className="qv-live-preview__voice" data-testid="preview-voice" dir="auto">
+        <pre
+          className="qv-live-preview__voice"
+          data-testid="preview-voice"
+          role="region"
+          aria-label={t('variableFiller.brandVoiceIncluded')}
+          tabIndex={0}
+          dir="auto"
+        >
           {voiceBlockPrefix}
         </pre>
       ) : null}
