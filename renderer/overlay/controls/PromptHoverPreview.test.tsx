@@ -1,4 +1,5 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { useRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import '../../shared/i18n';
@@ -194,6 +195,14 @@ describe('PromptHoverPreview', () => {
     fireEvent.mouseLeave(preview());
     expect(onMouseEnter).toHaveBeenCalledOnce();
     expect(onMouseLeave).toHaveBeenCalledOnce();
+  });
+
+  it('takes the keyboard focus, so a long prompt scrolls with the keys too', async () => {
+    render(<Host />);
+    await userEvent.tab();
+    const focused = document.activeElement as HTMLElement;
+    expect(preview()).toContainElement(focused);
+    expect(focused).toHaveTextContent('Plan a trip to {{city}}');
   });
 
   it('keeps a click inside it from reaching the row it was rendered in', () => {

@@ -172,7 +172,8 @@ function PreviewCard({
           <PreviewImage src={previewImageUrl} />
         </div>
       ) : null}
-      <div className="qv-hover-preview__body" ref={body} onScroll={measure}>
+      {/* Focusable, so a long prompt scrolls with the keyboard as well as the wheel. */}
+      <div className="qv-hover-preview__body" ref={body} tabIndex={0} onScroll={measure}>
         {description ? (
           <>
             <p className="qv-hover-preview__description" dir="auto">
