@@ -81,6 +81,7 @@ export const PromptRow = memo(function PromptRow({
                 className="qv-prompt-row__star"
                 size={14}
                 fill="currentColor"
+                role="img"
                 aria-label={t('overlay.picker.favorites')}
               />
             ) : null}

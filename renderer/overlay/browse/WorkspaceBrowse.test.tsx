@@ -472,6 +472,14 @@ describe('rows', () => {
     // The token is an isolate inside the right-to-left line.
     expect(line.querySelector('bdi')).toHaveTextContent('{{name}}');
   });
+
+  it('marks a favourite with a star read out as "Favorites"', async () => {
+    await renderPicker({
+      searchPrompts: async () => page([prompt('fav', { favorite: true }), prompt('plain')]),
+    });
+    expect(within(rows()[0]!).getByRole('img', { name: 'Favorites' })).toBeInTheDocument();
+    expect(within(rows()[1]!).queryByRole('img')).toBeNull();
+  });
 });
 
 describe('the voice dot, Copy and Insert', () => {
