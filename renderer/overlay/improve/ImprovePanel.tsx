@@ -18,7 +18,7 @@ import {
   type VoiceSelection,
 } from '../aiControls';
 import { QuotaExhaustedNotice, QuotaPills } from '../quota';
-import type { ImprovePanelProps } from '../shell/panelSlots';
+import { PANEL_ACTIONS_ATTRIBUTE, type ImprovePanelProps } from '../shell/panelSlots';
 import { BLOCKER_MESSAGE_KEYS, improveBlocker, improveButtonKey, isBlank } from './improveRules';
 import '../shell/panelCard.css';
 import './ImprovePanel.css';
@@ -188,7 +188,7 @@ export function ImprovePanel({ workspaceId, onClose, onInsert }: ImprovePanelPro
           />
         </div>
       </div>
-      <footer className="qv-improve__footer">
+      <footer className="qv-improve__footer" {...{ [PANEL_ACTIONS_ATTRIBUTE]: '' }}>
         <button
           type="button"
           className="qv-improve__button qv-improve__button--secondary"

@@ -8,7 +8,7 @@ import { promptHasVariables } from '../../shared/promptVariables';
 import { GeneralizationPills, PanelHeader, usePanelExpanded, VoiceSelect } from '../aiControls';
 import { OverlayVariableFiller } from '../filler';
 import { QuotaExhaustedNotice, QuotaPills } from '../quota';
-import type { WizardPanelProps } from '../shell/panelSlots';
+import { PANEL_ACTIONS_ATTRIBUTE, type WizardPanelProps } from '../shell/panelSlots';
 import { allSkipped, answeredCount, hasText, isAnswered } from './answers';
 import { DepthPills } from './DepthPills';
 import { QuestionCard } from './QuestionCard';
@@ -98,7 +98,7 @@ export function WizardPanel({ workspaceId, onClose, onInsert, onCopy, onSave }: 
           {state.step === 'result' ? <ResultStep wizard={wizard} /> : null}
         </div>
       </div>
-      <footer className="qv-wizard__footer">
+      <footer className="qv-wizard__footer" {...{ [PANEL_ACTIONS_ATTRIBUTE]: '' }}>
         {state.step === 'idea' ? (
           <button
             type="button"
