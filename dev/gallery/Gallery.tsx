@@ -21,6 +21,13 @@ import {
   TRANSLATION_NAMESPACES,
 } from '../../renderer/shared/i18n/resources';
 import { LANGUAGE_DIRECTION, type Language } from '../../shared/languages';
+import {
+  DiscoverCardsSample,
+  DiscoverRowsSample,
+  DiscoverTilesSample,
+  ModalityChipsSample,
+  SuggestSample,
+} from './DiscoverSamples';
 import { HudSample } from './HudSample';
 import { PlacementDiagram } from './PlacementDiagram';
 import { SAMPLES, type SamplePrompt } from './samples';
@@ -107,6 +114,31 @@ export function Gallery() {
       title: 'Chip selector',
       note: 'Selected, none label, loading, disabled, placeholder, and an open list.',
       render: (language) => <Chips language={language} pinned={pinned} />,
+    },
+    {
+      title: 'Discover cards',
+      note: 'CuratedCard in the three columns of a start-page section: each quality tier on its face with the stripe at the inline start, unrated, a result image with its caption, a before/after pair (left to right in both languages), a title in the other language, markup shown as text, and an image that fails to load.',
+      render: (language) => <DiscoverCardsSample language={language} />,
+    },
+    {
+      title: 'Discover rows',
+      note: 'DiscoverRow in the list that owns their one hover preview (the first row’s opens on load): thumbnails, source badges, score pills or "Not rated", category, variables, rating and imports; Save and Insert.',
+      render: (language) => <DiscoverRowsSample language={language} pinned={pinned} />,
+    },
+    {
+      title: 'Discover gallery',
+      note: 'GalleryTile: the modality gradient with its glyph for each modality, result images with the modality badge in the bottom corner at the inline start, and an image that fails.',
+      render: (language) => <DiscoverTilesSample language={language} />,
+    },
+    {
+      title: 'Modality chips',
+      note: 'ModalityChip "sm" and "xs" for every modality; an unknown modality reads as Universal.',
+      render: () => <ModalityChipsSample />,
+    },
+    {
+      title: 'Discover suggestions',
+      note: 'The drop-down under the search box: recent searches while the box is empty (header in capitals left to right, as written right to left), suggestions with the chosen category while typing.',
+      render: (language) => <SuggestSample language={language} />,
     },
     {
       title: 'HUD notice',
