@@ -138,6 +138,7 @@ export async function openDesktop(browser: Browser, run: DesktopRun): Promise<Pa
   const page = await browser.newPage({ viewport: { width: 1760, height: 920 } });
   await page.goto(run.url);
   await page.waitForSelector('body[data-ready="true"]');
+  await Promise.all([viewFrame(page, 'overlay'), viewFrame(page, 'settings')]);
   return page;
 }
 
@@ -173,6 +174,9 @@ export async function viewFrame(page: Page, role: 'overlay' | 'settings'): Promi
   const frame = page.frame({ name: `qv-window-${id}` });
   if (!frame) throw new Error(`no frame for the ${role} window`);
   await frame.waitForFunction(() => 'desktop' in window);
+  // Until a view has aligned its language with the service, its first-run report could undo a
+  // language a test sets.
+  await frame.waitForFunction(() => document.documentElement.dataset.languageSynced === 'true');
   return frame;
 }
 

@@ -94,6 +94,24 @@ describe('useLanguageSync', () => {
     expect(desktop.bridge.onLanguageChanged).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps a pushed language when the stored value read before the push arrives later', async () => {
+    const desktop = fakeDesktop();
+    render(<Root />);
+    await desktop.push('he');
+    await desktop.answer('en');
+    expect(screen.getByText('הוכנס!')).toBeInTheDocument();
+    expect([page.dir, page.lang]).toEqual(['rtl', 'he']);
+  });
+
+  it('marks the page once it has aligned with the service, also when asking failed', async () => {
+    delete page.dataset.languageSynced;
+    const desktop = fakeDesktop();
+    render(<Root />);
+    expect(page.dataset.languageSynced).toBeUndefined();
+    await desktop.fail(new Error('no bridge'));
+    expect(page.dataset.languageSynced).toBe('true');
+  });
+
   it('keeps its language when a push names one it cannot show', async () => {
     const desktop = fakeDesktop();
     render(<Root />);

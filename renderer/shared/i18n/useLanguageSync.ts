@@ -7,6 +7,9 @@ import { callDesktop, listenDesktop } from '../desktop';
 import { applyDocumentLanguage } from './direction';
 import { i18n } from './instance';
 
+/** `data-language-synced` on the page's root element. */
+export const LANGUAGE_SYNCED_ATTRIBUTE = 'languageSynced';
+
 function switchTo(language: unknown): void {
   // A code the tables do not have is not stored by the service either; the view keeps its own.
   if (!isSupportedLanguage(language) || language === i18n.language) return;
@@ -34,20 +37,24 @@ export function useLanguageSync(): void {
     );
     callDesktop((bridge) => bridge.getLanguage())
       .then((stored) => {
-        if (!shown) return;
+        // A push that arrived meanwhile is newer than the stored value read before it.
+        if (!shown || pushed) return;
         if (isSupportedLanguage(stored)) {
           switchTo(stored);
           return;
         }
-        // Nothing stored yet (first run): report the language this view started in, unless the
-        // service has meanwhile announced one.
+        // Nothing stored yet (first run): report the language this view started in.
         const start = i18n.resolvedLanguage ?? i18n.language;
-        if (!pushed && isSupportedLanguage(start)) {
+        if (isSupportedLanguage(start)) {
           return callDesktop((bridge) => bridge.setLanguage(start));
         }
       })
       .catch((error: unknown) => {
         console.error('[Quorvia:i18n] language sync failed:', error);
+      })
+      .finally(() => {
+        // Marks the page once it has aligned with the service (automation waits for it).
+        if (shown) document.documentElement.dataset[LANGUAGE_SYNCED_ATTRIBUTE] = 'true';
       });
     return () => {
       shown = false;
