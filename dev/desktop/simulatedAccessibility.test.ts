@@ -63,6 +63,21 @@ describe('the simulated accessibility component', () => {
     expect(ax.getFocusedElementBounds()).toEqual(chatBox.rect);
   });
 
+  it('tells its observers when our window gives the keyboard back, also after the app came to the front', () => {
+    const { ax } = component();
+    const observer = vi.fn();
+    ax.startFocusObserver(observer);
+    ax.reportFocusedField(chatBox);
+    ax.reportOwnWindowFocused(true);
+    // a click into ChatGPT: its window comes to the front before ours lets the keyboard go
+    ax.reportFrontApp('chatgpt');
+    observer.mockClear();
+    ax.reportOwnWindowFocused(false);
+    expect(observer).toHaveBeenCalledTimes(1);
+    expect(ax.getActiveAppInfo()?.appId).toBe('com.openai.chat');
+    expect(ax.getFocusedElementBounds()).toEqual(chatBox.rect);
+  });
+
   it('tells its observers: focus changes, bounds changes of the focused field, every click', () => {
     const { ax } = component();
     const observer = vi.fn();

@@ -67,10 +67,14 @@ export class SimulatedAccessibility implements NativeAddon {
       if (this.front.kind === 'own') return;
       this.front = { kind: 'own' };
       this.focusChanged();
-    } else if (this.front.kind === 'own') {
-      this.front = this.focusedField
-        ? { kind: 'app', appKey: this.focusedField.appKey }
-        : { kind: 'desktop' };
+    } else {
+      if (this.front.kind === 'own') {
+        this.front = this.focusedField
+          ? { kind: 'app', appKey: this.focusedField.appKey }
+          : { kind: 'desktop' };
+      }
+      // Also when the click that took the keyboard brought its application to the front first:
+      // our window letting go is a change of focus the observers must hear of.
       this.focusChanged();
     }
   }

@@ -94,3 +94,33 @@ describe('a box that grows with its text', () => {
     expect(element.style.height).toBe('40px');
   });
 });
+
+describe('the focused field', () => {
+  const focusReports = (sent: DesktopToServer[]) => sent.filter((m) => m.t === 'ax-focus');
+
+  it('stays the application’s focus while the tray icon of the menu bar has the page’s focus', async () => {
+    const { sent, field } = desktop();
+    const bar = document.createElement('div');
+    bar.className = 'bar';
+    const trayIcon = document.createElement('button');
+    bar.append(trayIcon);
+    document.body.append(bar);
+
+    field('field-notes-note').focus();
+    trayIcon.focus();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(focusReports(sent).map((m) => (m.t === 'ax-focus' ? m.field?.id : null))).toEqual([
+      'notes:note',
+    ]);
+  });
+
+  it('is gone once the page’s focus moves elsewhere', async () => {
+    const { sent, field } = desktop();
+    const other = document.createElement('button');
+    document.body.append(other);
+    field('field-notes-note').focus();
+    other.focus();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(focusReports(sent).at(-1)).toEqual({ t: 'ax-focus', field: null });
+  });
+});

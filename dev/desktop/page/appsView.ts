@@ -106,9 +106,12 @@ export function createApps(ctx: AppsContext): AppsView {
       ctx.send({ t: 'ax-focus', field: report(id, app.spec.key, element) });
     });
     element.addEventListener('blur', () => {
-      // Focus that moves into one of the service's windows keeps the field as the app's focus.
+      // Focus that moves into one of the service's windows keeps the field as the app's focus,
+      // and so does a click on the tray icon: the menu bar or taskbar is the OS's, not an app's.
       setTimeout(() => {
-        if (document.activeElement instanceof HTMLIFrameElement) return;
+        const active = document.activeElement;
+        if (active instanceof HTMLIFrameElement) return;
+        if (active?.closest('.bar')) return;
         if (focusedField?.element === element && document.activeElement !== element) {
           focusedField = null;
           ctx.send({ t: 'ax-focus', field: null });
