@@ -149,6 +149,7 @@ describe.each<Language>(['en', 'he'])('the settings window on macOS (%s)', (lang
   });
 
   it("shows the sections in order in the language's direction, the start-up switch among them", async () => {
+    await section(settings, 'icon-presence').waitFor();
     const headings = await settings.getByRole('heading', { level: 2 }).allTextContents();
     expect(headings).toEqual([
       text.planTitle,
@@ -156,6 +157,7 @@ describe.each<Language>(['en', 'he'])('the settings window on macOS (%s)', (lang
       expect.any(String),
       text.startupTitle,
       expect.any(String),
+      expect.any(String), // why there is no icon, above the version line
     ]);
     expect(await settings.evaluate(() => document.documentElement.dir)).toBe(
       language === 'he' ? 'rtl' : 'ltr',
