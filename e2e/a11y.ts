@@ -1,6 +1,6 @@
 // The accessibility audit of a view: axe-core runs inside one frame (the overlay's or the
 // settings window's page) and the serious and critical violations come back with the elements
-// they were found on.
+// they were found on, together with every field whose only name is its placeholder.
 //
 // The view pages carry a script policy that refuses inline scripts, so the page the audit drives
 // must come from a browser context created with `bypassCSP: true` (see `openAuditedDesktop`).
@@ -66,17 +66,59 @@ async function settleAnimations(frame: Frame): Promise<void> {
   );
 }
 
-/** Runs axe over the frame's whole document; returns its serious and critical violations. */
+/**
+ * axe takes a placeholder for a name; a field whose only name is its placeholder loses it as soon
+ * as something is typed, so this check reports every shown field without a label of its own.
+ */
+async function fieldsNamedByPlaceholderOnly(frame: Frame): Promise<A11yFinding[]> {
+  const targets = await frame.evaluate(() => {
+    const fields = [...document.querySelectorAll<HTMLElement>('input, textarea, select')];
+    return fields
+      .filter((field) => {
+        if (
+          field instanceof HTMLInputElement &&
+          ['hidden', 'button', 'submit'].includes(field.type)
+        )
+          return false;
+        if (field.getClientRects().length === 0) return false;
+        const labelled =
+          ((field as HTMLInputElement).labels?.length ?? 0) > 0 ||
+          Boolean(field.getAttribute('aria-label')?.trim()) ||
+          Boolean(field.getAttribute('aria-labelledby')?.trim()) ||
+          Boolean(field.getAttribute('title')?.trim());
+        return !labelled;
+      })
+      .map((field) => {
+        const name = field.getAttribute('name') ?? field.getAttribute('placeholder') ?? '';
+        return `${field.tagName.toLowerCase()}${name ? ` (${name})` : ''}`;
+      });
+  });
+  if (targets.length === 0) return [];
+  return [
+    {
+      rule: 'field-named-by-placeholder-only',
+      impact: 'serious',
+      help: 'Form fields must have a label, not only a placeholder',
+      nodes: targets.map((target) => ({ target, summary: 'no label, aria-label or title' })),
+    },
+  ];
+}
+
+/**
+ * Runs axe over the frame's whole document and the placeholder check above; returns the serious
+ * and critical violations.
+ */
 export async function auditFrame(frame: Frame): Promise<A11yFinding[]> {
   await injectAxe(frame);
   await settleAnimations(frame);
+  const unlabelled = await fieldsNamedByPlaceholderOnly(frame);
   const results = (await frame.evaluate(() =>
     (window as unknown as { axe: { run: (...args: unknown[]) => Promise<unknown> } }).axe.run(
       document,
       { resultTypes: ['violations'] },
     ),
   )) as AxeResults;
-  return results.violations
+  const violations = results.violations
     .filter((violation) => BLOCKING_IMPACTS.includes(violation.impact ?? 'minor'))
     .map((violation) => ({
       rule: violation.id,
@@ -89,6 +131,7 @@ export async function auditFrame(frame: Frame): Promise<A11yFinding[]> {
         summary: (node.failureSummary ?? '').replace(/\s+/g, ' ').trim(),
       })),
     }));
+  return [...violations, ...unlabelled];
 }
 
 /** One finding per paragraph: rule, impact and help, then each element and its fault. */
