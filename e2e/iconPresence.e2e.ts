@@ -135,6 +135,9 @@ describe.each<Language>(['en', 'he'])('why there is no icon (%s)', (language) =>
     // the settings window stays open without the keyboard and follows the change
     await expect.poll(() => sentence().textContent()).toBe(text.hiddenForNow);
     await shoot('icon-presence-hidden');
+    // taking the keyboard into our own window is no switch of application
+    await openSettingsFromTray();
+    await expect.poll(() => sentence().textContent()).toBe(text.hiddenForNow);
 
     await section().getByRole('button', { name: text.showAgain, exact: true }).click();
     await expect.poll(() => sentence().textContent()).toBe(text.showingInChat);

@@ -328,6 +328,27 @@ describe('session dismissal', () => {
     expect(listener).not.toHaveBeenCalled();
   });
 
+  it('survives a visit to our own settings window, which reports our own application', () => {
+    start();
+    showIconByClick(desk);
+    dismissCurrentAppSession();
+    vi.advanceTimersByTime(300);
+
+    desk.fake.focusWindow(desk.settings);
+    desk.addon.app = { appId: 'app.quorvia.desktop', name: 'Quorvia' };
+    desk.addon.bounds = null;
+    desk.addon.fireFocusChange();
+    desk.fake.focusWindow(null);
+    desk.addon.app = { ...CHAT };
+    desk.addon.bounds = { ...FIELD };
+    desk.addon.clickNow();
+    desk.addon.fireFocusChange();
+    vi.advanceTimersByTime(5000);
+
+    expect(isSessionDismissed(CHAT.appId)).toBe(true);
+    expect(desk.overlay.visible).toBe(false);
+  });
+
   it('is undone from the tray', () => {
     start();
     showIconByClick(desk);

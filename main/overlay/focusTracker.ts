@@ -310,8 +310,10 @@ export function evaluate(
     if (checkPollModeOutsideClick(window, getVisibilityState(), overlayFocused, addon)) return;
   }
 
-  // While a panel of the overlay has keyboard focus the front application is not asked.
-  const front = focus === 'overlay' ? null : readFrontApp(addon, filter);
+  // While one of our own windows has the keyboard the front application is ours: it is not
+  // asked, so opening a panel or the settings window is no switch of application and ends no
+  // "Hide for now".
+  const front = focus === 'otherApp' ? readFrontApp(addon, filter) : null;
   const app = front?.app ?? null;
   notePresenceReading(focus, front?.reported ?? null, reading, filter);
   const presence = iconPresence({ ...serviceGates(), focus, app, field: reading });

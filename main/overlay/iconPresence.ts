@@ -50,7 +50,7 @@ export interface PresenceSnapshot {
   /** The accessibility permission as last reported (granted while nothing was reported). */
   accessibilityTrusted: boolean;
   focus: KeyboardFocus;
-  /** The front application; null when it was not asked because the overlay has the keyboard. */
+  /** The front application; null when it was not asked because one of our windows has the keyboard. */
   app: FrontApp | null;
   field: FieldReading;
   power: PowerSuspension | null;
