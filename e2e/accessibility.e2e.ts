@@ -124,14 +124,9 @@ describe.each<Language>(['en', 'he'])('accessibility of the views (%s)', (langua
     await run.waitForOutput(/local backend: http/);
     page = await openAuditedDesktop(browser, run);
     settings = await viewFrame(page, 'settings');
-    // A first start has the view report its own language once it loads; asked again until the
-    // chosen one holds.
+    await callBridge(settings, 'setLanguage', language);
     await until(
-      async () => {
-        await callBridge(settings, 'setLanguage', language);
-        await settings.waitForTimeout(200);
-        return (await settings.evaluate(() => document.documentElement.lang)) === language;
-      },
+      async () => (await settings.evaluate(() => document.documentElement.lang)) === language,
       10000,
       'the settings view in the chosen language',
     );
