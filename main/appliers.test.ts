@@ -12,7 +12,7 @@ import {
 import { reapplyOverlayGeometry } from './overlay/overlayMode';
 import type * as OverlayMode from './overlay/overlayMode';
 import { setPlatform } from './platform';
-import { FakePlatform, type FakeWindow } from './platform/fake';
+import { FakePlatform, type FakeWindow } from './testing/fakePlatform';
 import { PREFS_FILE, getCurrentFontScale, resetCurrentFontScaleForTests } from './stores/prefs';
 import { STORE_FILE, getItem, getTokens, setItem, setTokens } from './stores/secretStore';
 import { createOverlayWindow, createSettingsWindow, resetWindowsForTests } from './windows';

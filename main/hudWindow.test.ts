@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakePlatform } from './platform/fake';
+import { FakePlatform } from './testing/fakePlatform';
 import { setPlatform } from './platform';
 import { getCurrentHud, resetHudForTests, showHud } from './hudWindow';
 

@@ -3,7 +3,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
-import { FakePlatform } from '../platform/fake';
+import { FakePlatform } from '../testing/fakePlatform';
 import { APP_FILTER_FILE, createAppFilter } from './appFilter';
 import type { AppEntry } from '../../shared/appFilter';
 import type * as Defaults from './defaults';

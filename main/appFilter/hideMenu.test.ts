@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
-import { FakePlatform } from '../platform/fake';
+import { FakePlatform } from '../testing/fakePlatform';
 import { setLanguage } from '../stores/prefs';
 import { createAppFilter, resetAppFilterForTests, type AppFilter } from './appFilter';
 import { hideCurrentApp, showHideMenu } from './hideMenu';

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakePlatform, type FakeWindow } from '../platform/fake';
+import { FakePlatform, type FakeWindow } from '../testing/fakePlatform';
 import { setPlatform } from '../platform';
 import { getTokens, setTokens } from '../stores/secretStore';
 import { createOverlayWindow, createSettingsWindow, resetWindowsForTests } from '../windows';

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakePlatform } from '../platform/fake';
+import { FakePlatform } from '../testing/fakePlatform';
 import { setPlatform } from '../platform';
 import { cutFragment, diag, logSafeAddress } from './diag';
 

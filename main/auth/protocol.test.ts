@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakePlatform, type FakePlatformOptions } from '../platform/fake';
+import { FakePlatform, type FakePlatformOptions } from '../testing/fakePlatform';
 import { setPlatform } from '../platform';
 import { config } from '../backend/config';
 import {

@@ -2,14 +2,14 @@
 // a browser sign-in abandoned for an e-mail sign-in, never reach the next session.
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakePlatform, type FakeWindow } from '../platform/fake';
+import { FakePlatform, type FakeWindow } from '../testing/fakePlatform';
 import { setPlatform } from '../platform';
 import { getTokens, setTokens } from '../stores/secretStore';
 import { createOverlayWindow, createSettingsWindow, resetWindowsForTests } from '../windows';
 import { pushChannel } from '../../shared/pushes';
 import { setBackendHooks } from '../backend/apiFetch';
 import { fetchWorkspaces } from '../backend/endpoints';
-import { gate, startScriptedBackend, type ScriptedBackend } from '../backend/scriptedBackend';
+import { gate, startScriptedBackend, type ScriptedBackend } from '../testing/scriptedBackend';
 import { validateSession } from '../backend/session';
 import { configureRevalidation, resetRevalidationForTests } from '../session/revalidation';
 import {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakePlatform } from '../platform/fake';
+import { FakePlatform } from '../testing/fakePlatform';
 import { setPlatform } from '../platform';
 import { setLanguage } from '../stores/prefs';
 import {
@@ -13,7 +13,7 @@ import {
 import { ApiError } from '../backend/apiError';
 import { getCachedUser, setCachedUser } from '../backend/session';
 import { setBackendHooks } from '../backend/apiFetch';
-import { gate, startScriptedBackend, type ScriptedBackend } from '../backend/scriptedBackend';
+import { gate, startScriptedBackend, type ScriptedBackend } from '../testing/scriptedBackend';
 import {
   clearSession,
   completePendingSignOut,

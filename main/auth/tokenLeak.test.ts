@@ -5,12 +5,12 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { format } from 'node:util';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
-import { FakePlatform } from '../platform/fake';
+import { FakePlatform } from '../testing/fakePlatform';
 import { setPlatform } from '../platform';
 import { createOverlayWindow, createSettingsWindow, resetWindowsForTests } from '../windows';
 import { setBackendHooks } from '../backend/apiFetch';
 import { getCurrentUser, validateSession } from '../backend/session';
-import { startScriptedBackend, type ScriptedBackend } from '../backend/scriptedBackend';
+import { startScriptedBackend, type ScriptedBackend } from '../testing/scriptedBackend';
 import { configureRevalidation } from '../session/revalidation';
 import {
   expireSession,

@@ -1,12 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakePlatform } from '../platform/fake';
+import { FakePlatform } from '../testing/fakePlatform';
 import { setPlatform } from '../platform';
 import { clearTokens, getTokens, setTokens } from '../stores/secretStore';
 import { apiFetch, setBackendHooks } from './apiFetch';
 import { ApiError } from './apiError';
 import { advanceGeneration } from './sessionGeneration';
 import { refreshTokens } from './tokens';
-import { gate, startScriptedBackend, type ScriptedBackend } from './scriptedBackend';
+import { gate, startScriptedBackend, type ScriptedBackend } from '../testing/scriptedBackend';
 
 let backend: ScriptedBackend;
 let fake: FakePlatform;

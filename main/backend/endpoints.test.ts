@@ -1,11 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FakePlatform } from '../platform/fake';
+import { FakePlatform } from '../testing/fakePlatform';
 import { setPlatform } from '../platform';
 import { setTokens } from '../stores/secretStore';
 import { ApiError } from './apiError';
 import * as api from './endpoints';
 import { getCachedUser, getCurrentUser, setCachedUser, validateSession } from './session';
-import { startScriptedBackend, type ScriptedBackend, type ScriptedReply } from './scriptedBackend';
+import {
+  startScriptedBackend,
+  type ScriptedBackend,
+  type ScriptedReply,
+} from '../testing/scriptedBackend';
 
 let backend: ScriptedBackend;
 let fake: FakePlatform;

@@ -2,7 +2,7 @@
 // and revocation, and the answers the client turns into special results.
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakePlatform } from '../platform/fake';
+import { FakePlatform } from '../testing/fakePlatform';
 import { setPlatform } from '../platform';
 import { getTokens } from '../stores/secretStore';
 import { login, logout } from '../auth/signIn';

@@ -5,7 +5,7 @@
 
 import { bench, describe, vi } from 'vitest';
 import { evaluate, startFocusTracking, tick } from './focusTracker';
-import { FIELD, setUpDesk, showIconByClick, type TrackerDesk } from './trackerTestKit';
+import { FIELD, setUpDesk, showIconByClick, type TrackerDesk } from '../testing/trackerTestKit';
 import { trackerState } from './trackerState';
 
 /** The performance clock stays real so the measurements mean something. */

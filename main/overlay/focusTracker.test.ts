@@ -31,7 +31,7 @@ import {
   type DeskOptions,
   type OptionalOperation,
   type TrackerDesk,
-} from './trackerTestKit';
+} from '../testing/trackerTestKit';
 import { getVisibilityState, PANEL_CLOSE_RECENT_MS, trackerState } from './trackerState';
 
 let desk: TrackerDesk;
@@ -335,7 +335,7 @@ describe('session dismissal', () => {
     vi.advanceTimersByTime(300);
 
     desk.fake.focusWindow(desk.settings);
-    desk.addon.app = { appId: 'app.quorvia.desktop', name: 'Quorvia' };
+    desk.addon.app = { ...CHAT, appId: 'app.quorvia.desktop', name: 'Quorvia' };
     desk.addon.bounds = null;
     desk.addon.fireFocusChange();
     desk.fake.focusWindow(null);

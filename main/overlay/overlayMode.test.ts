@@ -1,7 +1,7 @@
 import { rmSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
-import { FakePlatform, type FakeWindow } from '../platform/fake';
+import { FakePlatform, type FakeWindow } from '../testing/fakePlatform';
 import type { Rect } from '../platform/port';
 import { resetCurrentFontScaleForTests, setCurrentFontScale } from '../stores/prefs';
 import { reapplyOverlayGeometry, resizeOverlay, setOverlayMode } from './overlayMode';

@@ -11,7 +11,7 @@ import {
   showIconByClick,
   type DeskOptions,
   type TrackerDesk,
-} from './trackerTestKit';
+} from '../testing/trackerTestKit';
 import { trackerState } from './trackerState';
 
 let desk: TrackerDesk;

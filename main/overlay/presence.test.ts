@@ -31,7 +31,7 @@ import {
   TERMINAL,
   WORK_AREA,
   type TrackerDesk,
-} from './trackerTestKit';
+} from '../testing/trackerTestKit';
 
 /** What the simulated component reports while one of our own windows is in front. */
 const OWN_APP = { appId: 'com.quorvia.desktop', name: 'Quorvia', kind: 'macBundleId' as const };

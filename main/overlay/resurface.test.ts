@@ -17,7 +17,7 @@ import {
   showIconByClick,
   type DeskOptions,
   type TrackerDesk,
-} from './trackerTestKit';
+} from '../testing/trackerTestKit';
 import { getVisibilityState, trackerState } from './trackerState';
 import type { VisibilityEvent } from './visibilityMachine';
 

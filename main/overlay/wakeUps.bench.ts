@@ -14,7 +14,12 @@ import {
   startFocusTracking,
   suspendFocusTracking,
 } from './focusTracker';
-import { setUpDesk, showIconByClick, type ScriptedAddon, type TrackerDesk } from './trackerTestKit';
+import {
+  setUpDesk,
+  showIconByClick,
+  type ScriptedAddon,
+  type TrackerDesk,
+} from '../testing/trackerTestKit';
 
 const MINUTE_MS = 60_000;
 

@@ -1,6 +1,6 @@
 // The platform port: everything the service process asks of the application runtime.
 // Three implementations: the Electron adapter (main/platform/electron), the dev desktop
-// (dev/desktop) and the in-memory fakes for tests (main/platform/fake.ts).
+// (dev/desktop) and the in-memory fakes for tests (main/testing/fakePlatform.ts).
 
 import type { Rect, Point } from '../../shared/geometry';
 

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetNativeAddonForTests, setAddonLocations } from '../../native/addon';
-import { setUpDesk, type TrackerDesk } from '../overlay/trackerTestKit';
+import { setUpDesk, type TrackerDesk } from '../testing/trackerTestKit';
 import {
   ACCESSIBILITY_SETTINGS_URL,
   CHECK_MS,

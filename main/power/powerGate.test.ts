@@ -9,7 +9,7 @@ import {
   setUpDesk,
   showIconByClick,
   type TrackerDesk,
-} from '../overlay/trackerTestKit';
+} from '../testing/trackerTestKit';
 import { getVisibilityState, trackerState } from '../overlay/trackerState';
 import type { PowerEvent } from '../platform/port';
 import { IDLE_CHECK_MS, startPowerGate, stopPowerGate, type SuspendReason } from './powerGate';

@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakePlatform, type FakeWindow } from '../platform/fake';
+import { FakePlatform, type FakeWindow } from '../testing/fakePlatform';
 import { setPlatform } from '../platform';
 import { getTokens, hasEncryptedTokens, readStore, setTokens } from '../stores/secretStore';
 import { createOverlayWindow, createSettingsWindow, resetWindowsForTests } from '../windows';
 import { pushChannel } from '../../shared/pushes';
-import { startScriptedBackend, type ScriptedBackend } from '../backend/scriptedBackend';
+import { startScriptedBackend, type ScriptedBackend } from '../testing/scriptedBackend';
 import { getCachedUser, setCachedUser } from '../backend/session';
 import { hasStoredTokens } from '../auth/signIn';
 import type { ProbeResult } from '../backend/session';

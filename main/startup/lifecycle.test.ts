@@ -1,7 +1,7 @@
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakePlatform, type FakePlatformOptions, type FakeWindow } from '../platform/fake';
+import { FakePlatform, type FakePlatformOptions, type FakeWindow } from '../testing/fakePlatform';
 import { setPlatform } from '../platform';
 import { resetWindowsForTests } from '../windows';
 import { resetCurrentFontScaleForTests } from '../stores/prefs';

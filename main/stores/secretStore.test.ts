@@ -4,7 +4,7 @@ import * as fs from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { setPlatform } from '../platform';
-import { FakePlatform } from '../platform/fake';
+import { FakePlatform } from '../testing/fakePlatform';
 import {
   STORE_FILE,
   clearTokens,

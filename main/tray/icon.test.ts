@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
-import { FakePlatform, type FakeImage } from '../platform/fake';
+import { FakePlatform, type FakeImage } from '../testing/fakePlatform';
 import type { OsPlatform } from '../platform/port';
 import {
   TASKBAR_THEME_ARGS,

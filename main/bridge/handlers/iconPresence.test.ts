@@ -19,7 +19,7 @@ import {
   TERMINAL,
   WORK_AREA,
   type TrackerDesk,
-} from '../../overlay/trackerTestKit';
+} from '../../testing/trackerTestKit';
 import {
   ACCESSIBILITY_SETTINGS_URL,
   CHECK_MS,

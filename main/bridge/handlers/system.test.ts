@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { OsPlatform } from '../../platform/port';
-import { FakePlatform } from '../../platform/fake';
+import { FakePlatform } from '../../testing/fakePlatform';
 import { setPlatform } from '../../platform';
 import {
   getLoginItem,

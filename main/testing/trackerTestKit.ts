@@ -14,17 +14,17 @@ import {
 } from '../../native/addon';
 import type { FocusPayload, FocusRecord } from '../../shared/focus';
 import { setPlatform } from '../platform';
-import { FakePlatform, type FakePlatformOptions, type FakeWindow } from '../platform/fake';
+import { FakePlatform, type FakePlatformOptions, type FakeWindow } from './fakePlatform';
 import type { Rect } from '../platform/port';
 import { resetCurrentFontScaleForTests, setCurrentFontScale } from '../stores/prefs';
 import { pushChannel } from '../../shared/pushes';
 import { createOverlayWindow, createSettingsWindow, resetWindowsForTests } from '../windows';
-import { resetFocusTrackerForTests } from './focusTracker';
-import { setOverlayMode } from './overlayMode';
-import { setOverlayInteractive, setOverlayPinned } from './panel';
-import { setOverlayClickThrough } from './pointer';
-import { getVisibilityState } from './trackerState';
-import { SHOW_GRACE_MS } from './visibilityMachine';
+import { resetFocusTrackerForTests } from '../overlay/focusTracker';
+import { setOverlayMode } from '../overlay/overlayMode';
+import { setOverlayInteractive, setOverlayPinned } from '../overlay/panel';
+import { setOverlayClickThrough } from '../overlay/pointer';
+import { getVisibilityState } from '../overlay/trackerState';
+import { SHOW_GRACE_MS } from '../overlay/visibilityMachine';
 
 export type OptionalOperation =
   | 'startElementEvents'

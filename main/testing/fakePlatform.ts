@@ -25,7 +25,7 @@ import type {
   WindowEvents,
   WindowRole,
   WindowSpec,
-} from './port';
+} from '../platform/port';
 
 type Listener = (...args: never[]) => unknown;
 
@@ -519,7 +519,10 @@ export class FakePlatform implements PlatformPort {
   ): Promise<unknown> {
     const handler = this.handlers.get(channel);
     if (!handler) throw new Error(`no handler for ${channel}`);
-    return handler({ frameUrl: 'app://views/overlay/index.html', windowId: null, ...sender }, args);
+    return handler(
+      { frameUrl: 'app://quorvia/overlay/index.html', windowId: null, ...sender },
+      args,
+    );
   }
 
   async execFile(
