@@ -16,6 +16,41 @@ import { Section, SectionRule } from './Section';
 import { isRepeatClick } from './singleActivation';
 import './DisplayView.css';
 
+/** The stepper's glyphs: a small "A−" steps down, a large "A+" steps up. */
+const STEP_GLYPHS = {
+  down: { size: 'small', Sign: Minus, signSize: 10 },
+  up: { size: 'large', Sign: Plus, signSize: 11 },
+} as const;
+
+function StepperButton({
+  direction,
+  label,
+  disabled,
+  onClick,
+}: {
+  direction: keyof typeof STEP_GLYPHS;
+  label: string;
+  disabled: boolean;
+  onClick: (event: { detail: number }) => void;
+}) {
+  const { size, Sign, signSize } = STEP_GLYPHS[direction];
+  return (
+    <button
+      type="button"
+      className="qv-stepper-button"
+      aria-label={label}
+      title={label}
+      disabled={disabled}
+      onClick={onClick}
+    >
+      <span className={`qv-stepper-glyph qv-stepper-glyph--${size}`} dir="ltr" aria-hidden="true">
+        A
+        <Sign size={signSize} strokeWidth={3} />
+      </span>
+    </button>
+  );
+}
+
 export function DisplayView() {
   const { t } = useTranslation('desktop');
   const { scale, setScale } = useFontScaleSync();
@@ -42,43 +77,21 @@ export function DisplayView() {
             </span>
           </div>
           <div className="qv-stepper" role="group" aria-labelledby={labelId}>
-            <button
-              type="button"
-              className="qv-stepper-button"
-              aria-label={t('display.fontSize.decrease')}
-              title={t('display.fontSize.decrease')}
+            <StepperButton
+              direction="down"
+              label={t('display.fontSize.decrease')}
               disabled={isMinFontScale(scale)}
               onClick={setOnce(stepDown(scale))}
-            >
-              <span
-                className="qv-stepper-glyph qv-stepper-glyph--small"
-                dir="ltr"
-                aria-hidden="true"
-              >
-                A
-                <Minus size={10} strokeWidth={3} />
-              </span>
-            </button>
+            />
             <output className="qv-stepper-value" aria-live="polite">
               {percent}
             </output>
-            <button
-              type="button"
-              className="qv-stepper-button"
-              aria-label={t('display.fontSize.increase')}
-              title={t('display.fontSize.increase')}
+            <StepperButton
+              direction="up"
+              label={t('display.fontSize.increase')}
               disabled={isMaxFontScale(scale)}
               onClick={setOnce(stepUp(scale))}
-            >
-              <span
-                className="qv-stepper-glyph qv-stepper-glyph--large"
-                dir="ltr"
-                aria-hidden="true"
-              >
-                A
-                <Plus size={11} strokeWidth={3} />
-              </span>
-            </button>
+            />
           </div>
         </div>
         <button
