@@ -1,5 +1,6 @@
 // Controls the AI panels (Improve, Wizard) and the save form share: the voice choice, the
-// generalization pills, the create-voice invitation, the panel header, and what the panels send.
+// generalization pills (and the radio pills they are made of), the create-voice invitation, the
+// panel header, and what the panels send.
 
 export {
   buildAiOptions,
@@ -18,6 +19,7 @@ export {
   GeneralizationPills,
   type GeneralizationPillsProps,
 } from './GeneralizationPills';
+export { RadioPills, type RadioPill, type RadioPillsProps } from './RadioPills';
 export { CreateVoiceCta, openVoiceBuilderFor, type CreateVoiceCtaProps } from './CreateVoiceCta';
 export {
   PanelHeader,
