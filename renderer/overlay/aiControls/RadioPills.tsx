@@ -3,6 +3,7 @@
 // reading direction.
 
 import { useId, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import './RadioPills.css';
 
 export interface RadioPill<V extends string> {
   value: V;
@@ -15,7 +16,7 @@ export interface RadioPill<V extends string> {
 }
 
 export interface RadioPillsProps<V extends string> {
-  /** The class of the row; its pill group and pills take `__pills` and `__pill` after it. */
+  /** The class of the row; each pill also takes `${block}__pill`. */
   block: string;
   label: string;
   labelClassName: string;
@@ -61,7 +62,7 @@ export function RadioPills<V extends string>({
       </span>
       <div
         ref={group}
-        className={`${block}__pills`}
+        className="qv-radio-pills"
         role="radiogroup"
         aria-labelledby={labelId}
         onKeyDown={onKeyDown}
@@ -78,7 +79,7 @@ export function RadioPills<V extends string>({
               aria-checked={active}
               tabIndex={active ? 0 : -1}
               disabled={disabled}
-              className={`${block}__pill`}
+              className={`qv-radio-pills__pill ${block}__pill`}
               title={pill.title}
               onClick={() => onChange(pill.value)}
             >
