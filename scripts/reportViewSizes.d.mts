@@ -1,6 +1,9 @@
 export interface ViewSize {
   view: string;
+  /** Every script the page can load, lazy chunks included. */
   scripts: number;
+  /** The scripts that load with the page. */
+  startScripts: number;
   styles: number;
   html: number;
   page: number;
@@ -8,7 +11,7 @@ export interface ViewSize {
 }
 export interface ViewBudget {
   view: string;
-  measure: 'scripts' | 'page';
+  measure: 'scripts' | 'startScripts' | 'page';
   limitBytes: number;
 }
 export type ViewReport = ViewSize | { view: string; missing: true };

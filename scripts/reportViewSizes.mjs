@@ -1,5 +1,6 @@
-// After `vite build`: the gzipped size of what each view page loads, and the budgets that keep the
-// overlay quick to open and the HUD notice instant. Exits 1 when a budget is exceeded or a page
+// After `vite build`: the gzipped size of what each view page loads, at start and on demand (lazy
+// chunks, such as a panel loaded when first opened), and the budgets that keep the overlay quick to
+// open and the HUD notice instant. Exits 1 when a budget is exceeded or a page
 // is missing. Sizes are in kB of 1000 bytes, as Vite prints them.
 //
 //   node scripts/reportViewSizes.mjs [built views folder, default dist/renderer]
@@ -11,14 +12,16 @@ import { gzipSync } from 'node:zlib';
 
 export const VIEWS = ['overlay', 'settings', 'hud'];
 
-/** Budgets in gzipped bytes: the overlay's scripts, and the HUD page as a whole. */
+/** Budgets in gzipped bytes: the scripts the overlay loads at start, and the HUD page as a whole. */
 export const BUDGETS = [
-  { view: 'overlay', measure: 'scripts', limitBytes: 150_000 },
+  { view: 'overlay', measure: 'startScripts', limitBytes: 150_000 },
   { view: 'hud', measure: 'page', limitBytes: 5_000 },
 ];
 
 const ATTRIBUTE = /<(script|link)\b([^>]*)>/gi;
 const QUOTED_SCRIPT = /["'`]([^"'`\s]+\.m?js)["'`]/g;
+/** `import"./x.js"`, `import{a}from"./x.js"`, `export*from"./x.js"`: loaded with the importer. */
+const STATIC_IMPORT = /(?:\bfrom|\bimport)\s*["'`]([^"'`\s]+\.m?js)["'`]/g;
 
 function attribute(attributes, name) {
   const match = new RegExp(`\\b${name}\\s*=\\s*("([^"]*)"|'([^']*)'|([^\\s>]+))`, 'i').exec(
@@ -52,8 +55,11 @@ function pageReferences(root, htmlPath) {
   return { html, scripts, styles };
 }
 
-/** Every script reachable from the given ones through static or lazy imports. */
-function scriptClosure(root, entries) {
+/**
+ * Every script reachable from the given ones: through static imports only (what loads with the
+ * page), or also through lazy imports and preload lists.
+ */
+function scriptClosure(root, entries, pattern = QUOTED_SCRIPT) {
   const seen = new Set();
   const queue = [...entries];
   while (queue.length > 0) {
@@ -61,7 +67,7 @@ function scriptClosure(root, entries) {
     if (seen.has(file)) continue;
     seen.add(file);
     const code = readFileSync(file, 'utf8');
-    for (const [, address] of code.matchAll(QUOTED_SCRIPT)) {
+    for (const [, address] of code.matchAll(pattern)) {
       if (/^[a-z]+:|^\/\//i.test(address)) continue;
       // Imports are relative to the chunk; preload lists may be relative to the build root.
       for (const base of [dirname(file), root]) {
@@ -88,6 +94,7 @@ export function measureView(root, view) {
   if (!isFileBelow(root, htmlPath)) return null;
   const { html, scripts, styles } = pageReferences(root, htmlPath);
   const scriptFiles = scriptClosure(root, scripts);
+  const startFiles = scriptClosure(root, scripts, STATIC_IMPORT);
   const sum = (files) => files.reduce((total, file) => total + gzippedSize(file), 0);
   const scriptBytes = sum(scriptFiles);
   const styleBytes = sum(styles);
@@ -95,6 +102,7 @@ export function measureView(root, view) {
   return {
     view,
     scripts: scriptBytes,
+    startScripts: sum(startFiles),
     styles: styleBytes,
     html: htmlBytes,
     page: scriptBytes + styleBytes + htmlBytes,
@@ -113,7 +121,7 @@ export function checkViewSizes(root, views = VIEWS, budgets = BUDGETS) {
     const report = reports.find((r) => r.view === view);
     if (!report || report.missing) continue;
     if (report[measure] > limitBytes) {
-      const what = measure === 'page' ? 'the page is' : `its ${measure} are`;
+      const what = MEASURE_NAMES[measure];
       failures.push(
         `${view}: ${what} ${kilobytes(report[measure])} gzipped, over the budget of ${kilobytes(limitBytes)}`,
       );
@@ -122,6 +130,12 @@ export function checkViewSizes(root, views = VIEWS, budgets = BUDGETS) {
   return { reports, failures };
 }
 
+const MEASURE_NAMES = {
+  page: 'the page is',
+  scripts: 'its scripts are',
+  startScripts: 'the scripts it loads at start are',
+};
+
 export function kilobytes(bytes) {
   return `${(bytes / 1000).toFixed(2)} kB`;
 }
@@ -129,19 +143,24 @@ export function kilobytes(bytes) {
 export function formatReport({ reports, failures }) {
   const lines = ['View sizes (gzip):'];
   const pad = (text, width) => text.padStart(width);
-  lines.push(`  ${'view'.padEnd(10)}${pad('scripts', 12)}${pad('styles', 12)}${pad('page', 12)}`);
+  lines.push(
+    `  ${'view'.padEnd(10)}${pad('at start', 12)}${pad('on demand', 12)}` +
+      `${pad('styles', 12)}${pad('page', 12)}`,
+  );
   for (const report of reports) {
     if (report.missing) {
       lines.push(`  ${report.view.padEnd(10)}${pad('not built', 12)}`);
       continue;
     }
     lines.push(
-      `  ${report.view.padEnd(10)}${pad(kilobytes(report.scripts), 12)}` +
+      `  ${report.view.padEnd(10)}${pad(kilobytes(report.startScripts), 12)}` +
+        `${pad(kilobytes(report.scripts - report.startScripts), 12)}` +
         `${pad(kilobytes(report.styles), 12)}${pad(kilobytes(report.page), 12)}`,
     );
   }
   for (const { view, measure, limitBytes } of BUDGETS) {
-    lines.push(`  budget: ${view} ${measure} at most ${kilobytes(limitBytes)}`);
+    const what = measure === 'startScripts' ? 'scripts at start' : measure;
+    lines.push(`  budget: ${view} ${what} at most ${kilobytes(limitBytes)}`);
   }
   for (const failure of failures) lines.push(`  OVER BUDGET ${failure}`);
   return lines.join('\n');

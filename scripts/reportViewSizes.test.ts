@@ -64,6 +64,9 @@ describe('view sizes', () => {
     expect(overlay.scripts).toBe(
       gz(files['assets/overlay.js']) + gz(files['assets/shared.js']) + gz(files['assets/lazy.js']),
     );
+    expect(overlay.startScripts).toBe(
+      gz(files['assets/overlay.js']) + gz(files['assets/shared.js']),
+    );
     const hud = measureView(root, 'hud')!;
     expect(hud.page).toBe(
       gz(files['hud/index.html']) + gz(files['assets/hud.js']) + gz(files['assets/hud.css']),
@@ -75,9 +78,9 @@ describe('view sizes', () => {
 
   it.each([
     [
-      'an overlay over 150 kB',
-      views({ 'assets/lazy.js': noise(160_000) }),
-      /^overlay: its scripts/,
+      'an overlay that loads over 150 kB at start',
+      views({ 'assets/shared.js': `export const s=1;${noise(160_000)}` }),
+      /^overlay: the scripts it loads at start/,
     ],
     ['a HUD page over 5 kB', views({}, noise(6_000)), /^hud: the page is/],
     ['a page that was not built', withoutSettings, /^settings: no built page/],
@@ -91,11 +94,18 @@ describe('view sizes', () => {
     expect(run.stderr).toContain('OVER BUDGET');
   });
 
+  it('lets a large chunk that loads on demand pass, and reports it apart', () => {
+    const root = buildFolder(views({ 'assets/lazy.js': noise(160_000) }));
+    expect(checkViewSizes(root).failures).toEqual([]);
+    const overlay = measureView(root, 'overlay')!;
+    expect(overlay.scripts - overlay.startScripts).toBeGreaterThan(150_000);
+  });
+
   it('passes and prints every view within the budgets', () => {
     const root = buildFolder(views());
     const run = spawnSync(process.execPath, [SCRIPT, root], { encoding: 'utf8' });
     expect(run.status).toBe(0);
-    expect(run.stdout).toMatch(/overlay\s+\d+\.\d\d kB/);
+    expect(run.stdout).toMatch(/overlay\s+\d+\.\d\d kB\s+\d+\.\d\d kB/);
     expect(run.stdout).toMatch(/hud\s+\d+\.\d\d kB/);
   });
 });
