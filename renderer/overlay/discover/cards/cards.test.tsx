@@ -281,7 +281,7 @@ describe('GalleryTile', () => {
     expect(tile.querySelector('[data-cover="image"]')).toBeInTheDocument();
     const badge = tile.querySelector<HTMLElement>('.qv-gallery-tile__badge')!;
     expect(badge).toHaveTextContent('Image');
-    expect(badge.style.color).toBe('rgb(219, 39, 119)');
+    expect(badge.style.color).toBe('rgb(211, 35, 113)');
   });
 
   it('draws the modality gradient without an image, or when the image fails', () => {
@@ -313,9 +313,9 @@ describe('GalleryTile', () => {
 
 describe('ModalityChip', () => {
   it.each([
-    ['code_ai', 'Code', 'rgb(13, 148, 136)', 'rgb(240, 253, 250)'],
-    ['hologram', 'Universal', 'rgb(100, 116, 139)', 'rgb(241, 245, 249)'],
-    [null, 'Universal', 'rgb(100, 116, 139)', 'rgb(241, 245, 249)'],
+    ['code_ai', 'Code', 'rgb(11, 129, 119)', 'rgb(240, 253, 250)'],
+    ['hologram', 'Universal', 'rgb(98, 113, 136)', 'rgb(241, 245, 249)'],
+    [null, 'Universal', 'rgb(98, 113, 136)', 'rgb(241, 245, 249)'],
   ])('draws %j as %s in its colour on its tint', (modality, label, color, tint) => {
     render(<ModalityChip modality={modality} size="xs" />);
     const chip = screen.getByText(label).closest<HTMLElement>('.qv-modality-chip')!;

@@ -28,11 +28,47 @@ describe('MODALITY_CONFIG', () => {
   it('gives an unknown modality the universal colour, tint, glyph and label', () => {
     expect(modalityStyle('hologram')).toEqual({
       slug: 'universal',
-      color: '#64748b',
+      color: '#627188',
       tint: '#f1f5f9',
       glyph: 'globe',
       labelKey: 'overlay.discover.modality.universal',
     });
     expect(modalityStyle('text_ai')).toMatchObject({ color: '#4f46e5', tint: '#eef2ff' });
   });
+});
+
+/** WCAG relative luminance of a `#rrggbb` colour. */
+function luminance(colour: string): number {
+  const [r, g, b] = [1, 3, 5].map((at) => {
+    const value = parseInt(colour.slice(at, at + 2), 16) / 255;
+    return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+}
+
+/** WCAG contrast ratio of two `#rrggbb` colours, 1 to 21. */
+function contrast(a: string, b: string): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light! + 0.05) / (dark! + 0.05);
+}
+
+describe('modality colours', () => {
+  it.each([
+    ['#000000', '#ffffff', 21],
+    ['#ffffff', '#ffffff', 1],
+    ['#767676', '#ffffff', 4.54],
+    ['#777777', '#ffffff', 4.48],
+  ])('the contrast of %s on %s is %s', (a, b, ratio) => {
+    expect(contrast(a, b)).toBeCloseTo(ratio, 2);
+  });
+
+  // A chip, a tile badge and a rail pill draw the label in the colour on the tint; the chosen
+  // rail pill draws it in white on the colour. The chip carries its tint wherever it sits.
+  it.each(MODALITY_ORDER.map((slug) => [slug, MODALITY_CONFIG[slug]] as const))(
+    '%s labels read at 4.5:1 or more, in its colour on its tint and in white on its colour',
+    (_slug, { color, tint }) => {
+      expect(contrast(color, tint)).toBeGreaterThanOrEqual(4.5);
+      expect(contrast('#ffffff', color)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 });

@@ -34,14 +34,16 @@ function style(
   return { slug, color, tint, glyph, labelKey: `overlay.discover.modality.${slug}` };
 }
 
+// Labels are drawn in the colour on the tint (and in white on the colour), so every colour is
+// just dark enough to read at 4.5:1 or more against its tint.
 export const MODALITY_CONFIG: Readonly<Record<DiscoverModality, ModalityStyle>> = {
   text_ai: style('text_ai', '#4f46e5', '#eef2ff', 'letter'),
-  image_ai: style('image_ai', '#db2777', '#fdf2f8', 'picture'),
-  video_ai: style('video_ai', '#dc2626', '#fef2f2', 'video'),
-  code_ai: style('code_ai', '#0d9488', '#f0fdfa', 'code'),
+  image_ai: style('image_ai', '#d32371', '#fdf2f8', 'picture'),
+  video_ai: style('video_ai', '#da2323', '#fef2f2', 'video'),
+  code_ai: style('code_ai', '#0b8177', '#f0fdfa', 'code'),
   audio_ai: style('audio_ai', '#7c3aed', '#f5f3ff', 'microphone'),
-  search_ai: style('search_ai', '#0284c7', '#f0f9ff', 'magnifier'),
-  universal: style('universal', '#64748b', '#f1f5f9', 'globe'),
+  search_ai: style('search_ai', '#0278b5', '#f0f9ff', 'magnifier'),
+  universal: style('universal', '#627188', '#f1f5f9', 'globe'),
 };
 
 /** A modality slug as sent by the backend; anything outside the table counts as "universal". */
