@@ -1,6 +1,6 @@
 // Controls the AI panels (Improve, Wizard) and the save form share: the voice choice, the
 // generalization pills (and the radio pills they are made of), the create-voice invitation, the
-// panel header, and what the panels send.
+// panel frame with its header and error line, and what the panels send.
 
 export {
   buildAiOptions,
@@ -21,6 +21,13 @@ export {
 } from './GeneralizationPills';
 export { RadioPills, type RadioPill, type RadioPillsProps } from './RadioPills';
 export { CreateVoiceCta, openVoiceBuilderFor, type CreateVoiceCtaProps } from './CreateVoiceCta';
+export {
+  PanelButton,
+  PanelError,
+  PanelFrame,
+  type PanelButtonProps,
+  type PanelFrameProps,
+} from './PanelFrame';
 export {
   PanelHeader,
   requestExpandedMode,

@@ -10,7 +10,9 @@ import {
   buildAiOptions,
   GeneralizationPills,
   initialVoiceSelection,
-  PanelHeader,
+  PanelButton,
+  PanelError,
+  PanelFrame,
   usePanelExpanded,
   useRequestLocale,
   useWorkspaceVoices,
@@ -20,7 +22,6 @@ import {
 import { QuotaExhaustedNotice, QuotaPills } from '../quota';
 import { PANEL_ACTIONS_ATTRIBUTE, type ImprovePanelProps } from '../shell/panelSlots';
 import { BLOCKER_MESSAGE_KEYS, improveBlocker, improveButtonKey, isBlank } from './improveRules';
-import '../shell/panelCard.css';
 import './ImprovePanel.css';
 
 /** The focused field's text once, on opening; null until it arrives or when it is unavailable. */
@@ -116,26 +117,22 @@ export function ImprovePanel({ workspaceId, onClose, onInsert }: ImprovePanelPro
 
   const title = t('improve.title');
   return (
-    <section
-      className="qv-panel-card qv-improve qv-interactive"
-      data-testid="improve-panel"
-      data-expanded={expanded}
-      aria-label={title}
+    <PanelFrame
+      block="qv-improve"
+      testId="improve-panel"
+      title={title}
+      icon={<Sparkles size={16} aria-hidden="true" />}
+      quota={<QuotaPills />}
+      expanded={expanded}
+      onToggleExpand={toggle}
+      onClose={onClose}
+      expandLabel={t('improve.expandPanel')}
+      collapseLabel={t('improve.collapsePanel')}
+      closeLabel={t('improve.close')}
     >
-      <PanelHeader
-        title={title}
-        icon={<Sparkles size={16} aria-hidden="true" />}
-        quota={<QuotaPills />}
-        expanded={expanded}
-        onToggleExpand={toggle}
-        onClose={onClose}
-        expandLabel={t('improve.expandPanel')}
-        collapseLabel={t('improve.collapsePanel')}
-        closeLabel={t('improve.close')}
-      />
-      <div className="qv-improve__body">
+      <div className="qv-ai-panel__body">
         <QuotaExhaustedNotice />
-        <div className="qv-improve__field">
+        <div className="qv-ai-panel__field">
           <label className="qv-ai-label" htmlFor={sourceId}>
             {t('improve.original')}
           </label>
@@ -168,12 +165,8 @@ export function ImprovePanel({ workspaceId, onClose, onInsert }: ImprovePanelPro
             onChange={setLevel}
           />
         </div>
-        {error ? (
-          <p className="qv-improve__error" role="alert">
-            {error}
-          </p>
-        ) : null}
-        <div className="qv-improve__field qv-improve__field--result">
+        <PanelError message={error} />
+        <div className="qv-ai-panel__field qv-improve__field--result">
           <label className="qv-ai-label" htmlFor={resultId}>
             {t('improve.improved')}
           </label>
@@ -188,32 +181,35 @@ export function ImprovePanel({ workspaceId, onClose, onInsert }: ImprovePanelPro
           />
         </div>
       </div>
-      <footer className="qv-improve__footer" {...{ [PANEL_ACTIONS_ATTRIBUTE]: '' }}>
-        <button
-          type="button"
-          className="qv-improve__button qv-improve__button--secondary"
+      <footer
+        className="qv-ai-panel__footer qv-improve__footer"
+        {...{ [PANEL_ACTIONS_ATTRIBUTE]: '' }}
+      >
+        <PanelButton
+          block="qv-improve"
+          variant="secondary"
           disabled={loading || isBlank(source)}
           aria-busy={loading || undefined}
           onClick={improve}
         >
           {loading ? (
-            <Loader2 className="qv-improve__spinner" size={16} aria-hidden="true" />
+            <Loader2 className="qv-ai-spin qv-improve__spinner" size={16} aria-hidden="true" />
           ) : (
             <Sparkles size={16} aria-hidden="true" />
           )}
           {t(improveButtonKey(loading, hasResult))}
-        </button>
-        <button
-          type="button"
-          className="qv-improve__button qv-improve__button--primary"
+        </PanelButton>
+        <PanelButton
+          block="qv-improve"
+          variant="primary"
           disabled={!hasResult}
           onClick={() => {
             if (improved) onInsert(improved);
           }}
         >
           {t('improve.insert')}
-        </button>
+        </PanelButton>
       </footer>
-    </section>
+    </PanelFrame>
   );
 }

@@ -1,0 +1,69 @@
+// The frame of the AI panels and the save form: the overlay's panel card, named by its title and
+// marked with the expanded flag, with the panel header on top, and the parts of the rows below
+// it that look the same in every panel: the error line and the footer buttons.
+
+import type { ButtonHTMLAttributes, HTMLAttributes, ReactNode } from 'react';
+import { PanelHeader, type PanelHeaderProps } from './PanelHeader';
+import '../shell/panelCard.css';
+import './aiPanel.css';
+
+type CardAttributes = Omit<HTMLAttributes<HTMLElement>, 'className' | 'children'> & {
+  [attribute: `data-${string}`]: string | undefined;
+};
+
+export interface PanelFrameProps extends PanelHeaderProps {
+  /** The panel's own class beside the card's, e.g. `qv-improve`. */
+  block: string;
+  testId: string;
+  /** More attributes of the card: the wizard's step, the save form's shortcut. */
+  card?: CardAttributes;
+  children: ReactNode;
+}
+
+export function PanelFrame({ block, testId, card, children, ...header }: PanelFrameProps) {
+  return (
+    <section
+      className={`qv-panel-card ${block} qv-interactive`}
+      data-testid={testId}
+      data-expanded={header.expanded}
+      aria-label={header.title}
+      {...card}
+    >
+      <PanelHeader {...header} />
+      {children}
+    </section>
+  );
+}
+
+/** The panel's error line, announced when it appears; nothing without a message. */
+export function PanelError({ message, className }: { message: string | null; className?: string }) {
+  if (!message) return null;
+  return (
+    <p
+      className={className ? `qv-ai-panel__error ${className}` : 'qv-ai-panel__error'}
+      role="alert"
+    >
+      {message}
+    </p>
+  );
+}
+
+export interface PanelButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'type'> {
+  /** The panel's own class, e.g. `qv-wizard`: the button also takes `${block}__button` and
+   * `${block}__button--${variant}`. */
+  block: string;
+  variant: 'primary' | 'secondary';
+}
+
+/** A footer button: the primary one is filled, a secondary one is styled by its panel. */
+export function PanelButton({ block, variant, className, ...button }: PanelButtonProps) {
+  const primary = variant === 'primary' ? ' qv-ai-button--primary' : '';
+  const extra = className ? ` ${className}` : '';
+  return (
+    <button
+      type="button"
+      className={`qv-ai-button${primary} ${block}__button ${block}__button--${variant}${extra}`}
+      {...button}
+    />
+  );
+}
