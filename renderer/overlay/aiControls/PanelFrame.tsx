@@ -1,8 +1,9 @@
 // The frame of the AI panels and the save form: the overlay's panel card, named by its title and
 // marked with the expanded flag, with the panel header on top, and the parts of the rows below
-// it that look the same in every panel: the error line and the footer buttons.
+// it that look the same in every panel: the error line, the footer and its buttons.
 
 import type { ButtonHTMLAttributes, HTMLAttributes, ReactNode } from 'react';
+import { PANEL_ACTIONS_ATTRIBUTE } from '../shell/panelSlots';
 import { PanelHeader, type PanelHeaderProps } from './PanelHeader';
 import '../shell/panelCard.css';
 import './aiPanel.css';
@@ -45,6 +46,18 @@ export function PanelError({ message, className }: { message: string | null; cla
     >
       {message}
     </p>
+  );
+}
+
+/** The footer's row of action buttons, which toasts rise above. */
+export function PanelActions({ block, children }: { block: string; children: ReactNode }) {
+  return (
+    <footer
+      className={`qv-ai-panel__footer ${block}__footer`}
+      {...{ [PANEL_ACTIONS_ATTRIBUTE]: '' }}
+    >
+      {children}
+    </footer>
   );
 }
 

@@ -22,6 +22,7 @@ export {
 export { RadioPills, type RadioPill, type RadioPillsProps } from './RadioPills';
 export { CreateVoiceCta, openVoiceBuilderFor, type CreateVoiceCtaProps } from './CreateVoiceCta';
 export {
+  PanelActions,
   PanelButton,
   PanelError,
   PanelFrame,

@@ -10,6 +10,7 @@ import {
   buildAiOptions,
   GeneralizationPills,
   initialVoiceSelection,
+  PanelActions,
   PanelButton,
   PanelError,
   PanelFrame,
@@ -20,7 +21,7 @@ import {
   type VoiceSelection,
 } from '../aiControls';
 import { QuotaExhaustedNotice, QuotaPills } from '../quota';
-import { PANEL_ACTIONS_ATTRIBUTE, type ImprovePanelProps } from '../shell/panelSlots';
+import type { ImprovePanelProps } from '../shell/panelSlots';
 import { BLOCKER_MESSAGE_KEYS, improveBlocker, improveButtonKey, isBlank } from './improveRules';
 import './ImprovePanel.css';
 
@@ -181,10 +182,7 @@ export function ImprovePanel({ workspaceId, onClose, onInsert }: ImprovePanelPro
           />
         </div>
       </div>
-      <footer
-        className="qv-ai-panel__footer qv-improve__footer"
-        {...{ [PANEL_ACTIONS_ATTRIBUTE]: '' }}
-      >
+      <PanelActions block="qv-improve">
         <PanelButton
           block="qv-improve"
           variant="secondary"
@@ -209,7 +207,7 @@ export function ImprovePanel({ workspaceId, onClose, onInsert }: ImprovePanelPro
         >
           {t('improve.insert')}
         </PanelButton>
-      </footer>
+      </PanelActions>
     </PanelFrame>
   );
 }

@@ -5,17 +5,24 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Clock, Code, Info, Loader2, Mic } from 'lucide-react';
 import { promptHasVariables } from '../../shared/promptVariables';
-import { GeneralizationPills, PanelHeader, usePanelExpanded, VoiceSelect } from '../aiControls';
+import {
+  GeneralizationPills,
+  PanelActions,
+  PanelButton,
+  PanelError,
+  PanelFrame,
+  usePanelExpanded,
+  VoiceSelect,
+} from '../aiControls';
 import { OverlayVariableFiller } from '../filler';
 import { QuotaExhaustedNotice, QuotaPills } from '../quota';
-import { PANEL_ACTIONS_ATTRIBUTE, type WizardPanelProps } from '../shell/panelSlots';
+import type { WizardPanelProps } from '../shell/panelSlots';
 import { allSkipped, answeredCount, hasText, isAnswered } from './answers';
 import { DepthPills } from './DepthPills';
 import { QuestionCard } from './QuestionCard';
 import { levelLabelKey, summaryVoice } from './summary';
 import { useWizard, type Wizard } from './useWizard';
 import { STEP_DOTS, stepDotIndex, type WizardError, type WizardStep } from './wizardState';
-import '../shell/panelCard.css';
 import './WizardPanel.css';
 
 /** The prompt key the filler gets for a refined prompt. */
@@ -60,102 +67,92 @@ export function WizardPanel({ workspaceId, onClose, onInsert, onCopy, onSave }: 
   const title = t('wizard.title');
   const loading = state.pending !== null;
   return (
-    <section
-      className="qv-panel-card qv-wizard qv-interactive"
-      data-testid="wizard-panel"
-      data-step={state.step}
-      data-expanded={expanded}
-      aria-label={title}
-      aria-busy={loading}
+    <PanelFrame
+      block="qv-wizard"
+      testId="wizard-panel"
+      card={{ 'data-step': state.step, 'aria-busy': loading }}
+      title={title}
+      onBack={state.step === 'idea' ? undefined : wizard.back}
+      backLabel={t('wizard.back')}
+      quota={
+        <>
+          <QuotaPills />
+          <StepDots step={state.step} />
+        </>
+      }
+      expanded={expanded}
+      onToggleExpand={toggle}
+      onClose={onClose}
+      expandLabel={t('wizard.expandPanel')}
+      collapseLabel={t('wizard.collapsePanel')}
+      closeLabel={t('wizard.close')}
     >
-      <PanelHeader
-        title={title}
-        onBack={state.step === 'idea' ? undefined : wizard.back}
-        backLabel={t('wizard.back')}
-        quota={
-          <>
-            <QuotaPills />
-            <StepDots step={state.step} />
-          </>
-        }
-        expanded={expanded}
-        onToggleExpand={toggle}
-        onClose={onClose}
-        expandLabel={t('wizard.expandPanel')}
-        collapseLabel={t('wizard.collapsePanel')}
-        closeLabel={t('wizard.close')}
-      />
-      <div className="qv-wizard__body" ref={body}>
+      <div className="qv-ai-panel__body" ref={body}>
         <QuotaExhaustedNotice />
-        {state.error ? (
-          <p className="qv-wizard__error" role="alert">
-            {t(ERROR_KEYS[state.error])}
-          </p>
-        ) : null}
+        <PanelError
+          className="qv-wizard__error"
+          message={state.error ? t(ERROR_KEYS[state.error]) : null}
+        />
         <div className="qv-wizard__step" data-step-content>
           {state.step === 'idea' ? <IdeaStep wizard={wizard} workspaceId={workspaceId} /> : null}
           {state.step === 'questions' ? <QuestionsStep wizard={wizard} /> : null}
           {state.step === 'result' ? <ResultStep wizard={wizard} /> : null}
         </div>
       </div>
-      <footer className="qv-wizard__footer" {...{ [PANEL_ACTIONS_ATTRIBUTE]: '' }}>
+      <PanelActions block="qv-wizard">
         {state.step === 'idea' ? (
-          <button
-            type="button"
-            className="qv-wizard__button qv-wizard__button--primary"
+          <PanelButton
+            block="qv-wizard"
+            variant="primary"
             disabled={loading || !hasText(state.idea)}
             onClick={wizard.generateQuestions}
           >
             <WorkingLabel loading={loading} label={t('wizard.next')} />
-          </button>
+          </PanelButton>
         ) : null}
         {state.step === 'questions' ? (
           <>
-            <button
-              type="button"
-              className={`qv-wizard__button ${
-                allSkipped(state.questions, state.skipped)
-                  ? 'qv-wizard__button--primary'
-                  : 'qv-wizard__button--secondary'
-              }`}
+            <PanelButton
+              block="qv-wizard"
+              variant={allSkipped(state.questions, state.skipped) ? 'primary' : 'secondary'}
               disabled={loading}
               onClick={() => dispatch({ type: 'skipAll' })}
             >
               {t('wizard.skipAll')}
-            </button>
-            <button
-              type="button"
-              className="qv-wizard__button qv-wizard__button--primary"
+            </PanelButton>
+            <PanelButton
+              block="qv-wizard"
+              variant="primary"
               disabled={loading}
               onClick={wizard.refine}
             >
               <WorkingLabel loading={loading} label={t('wizard.generate')} />
-            </button>
+            </PanelButton>
           </>
         ) : null}
         {state.step === 'result' ? (
           <>
-            <button
-              type="button"
-              className="qv-wizard__button qv-wizard__button--secondary"
+            <PanelButton
+              block="qv-wizard"
+              variant="secondary"
               onClick={() => onSave(state.refined)}
             >
               {t('wizard.save')}
-            </button>
-            <button
-              type="button"
-              className="qv-wizard__button qv-wizard__button--primary"
+            </PanelButton>
+            <PanelButton
+              block="qv-wizard"
+              variant="primary"
               onClick={() => {
                 if (promptHasVariables(state.refined)) dispatch({ type: 'openFiller' });
                 else onInsert(state.refined);
               }}
             >
               {t('wizard.insert')}
-            </button>
+            </PanelButton>
           </>
         ) : null}
-      </footer>
-    </section>
+      </PanelActions>
+    </PanelFrame>
   );
 }
 
@@ -164,7 +161,7 @@ function WorkingLabel({ loading, label }: { loading: boolean; label: string }) {
   if (!loading) return <>{label}</>;
   return (
     <>
-      <Loader2 className="qv-wizard__spin" size={14} aria-hidden="true" />
+      <Loader2 className="qv-ai-spin" size={14} aria-hidden="true" />
       {t('wizard.working')}
     </>
   );
@@ -197,7 +194,7 @@ function Field({
   children: ReactNode;
 }) {
   return (
-    <label className={grow ? 'qv-wizard__field qv-wizard__field--grow' : 'qv-wizard__field'}>
+    <label className={grow ? 'qv-ai-panel__field qv-wizard__field--grow' : 'qv-ai-panel__field'}>
       <span className="qv-wizard__label">{label}</span>
       {children}
     </label>
