@@ -1,7 +1,15 @@
 // The save form: a title, the content with the variables found in it, a folder, a brand voice and
 // tags, sent as one prompt draft to the active workspace's library.
 
-import { useEffect, useId, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import {
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import { Bookmark, Folder as FolderIcon, LoaderCircle } from 'lucide-react';
 import type { BrandVoice, Folder } from '../../../shared/wire';
@@ -11,7 +19,9 @@ import { getFolders, savePrompt } from '../../shared/quota/api';
 import {
   CreateVoiceCta,
   defaultVoice,
-  PanelHeader,
+  PanelButton,
+  PanelError,
+  PanelFrame,
   usePanelExpanded,
   useWorkspaceVoices,
 } from '../aiControls';
@@ -27,7 +37,6 @@ import {
 } from './saveFormModel';
 import { commitTag } from './tags';
 import { TagPillEditor } from './TagPillEditor';
-import '../shell/panelCard.css';
 import './SavePanel.css';
 
 /** The OS the view runs for, as the bridge reports it; empty without a bridge. */
@@ -88,6 +97,28 @@ function useFocusedTextSeed(seeded: boolean, fill: (text: string) => void): void
       open = false;
     };
   }, [seeded]);
+}
+
+const FIELD_CLASS = 'qv-ai-panel__field qv-save__field';
+
+/** A captioned control of the form. */
+function SaveField({
+  label,
+  htmlFor,
+  children,
+}: {
+  label: string;
+  htmlFor: string;
+  children: ReactNode;
+}) {
+  return (
+    <div className={FIELD_CLASS}>
+      <label className="qv-save__label" htmlFor={htmlFor}>
+        {label}
+      </label>
+      {children}
+    </div>
+  );
 }
 
 /** A choice that holds only for the list (or workspace) it was made in. */
@@ -195,23 +226,19 @@ export function SavePanel({ workspaceId, initialContent, onClose, onSaved }: Sav
   const variablesHeadingId = `${ids}-variables`;
   const panelTitle = t('save.title');
   return (
-    <section
-      className="qv-panel-card qv-save qv-interactive"
-      data-testid="save-panel"
-      data-expanded={expanded}
-      aria-label={panelTitle}
-      onKeyDown={onKeyDown}
+    <PanelFrame
+      block="qv-save"
+      testId="save-panel"
+      card={{ onKeyDown }}
+      title={panelTitle}
+      icon={<Bookmark size={16} aria-hidden="true" />}
+      expanded={expanded}
+      onToggleExpand={toggle}
+      onClose={onClose}
+      expandLabel={t('save.expandPanel')}
+      collapseLabel={t('save.collapsePanel')}
+      closeLabel={t('save.close')}
     >
-      <PanelHeader
-        title={panelTitle}
-        icon={<Bookmark size={16} aria-hidden="true" />}
-        expanded={expanded}
-        onToggleExpand={toggle}
-        onClose={onClose}
-        expandLabel={t('save.expandPanel')}
-        collapseLabel={t('save.collapsePanel')}
-        closeLabel={t('save.close')}
-      />
       <div className="qv-save__chips">
         <ChipSelector
           icon={<FolderIcon size={16} aria-hidden="true" />}
@@ -223,11 +250,8 @@ export function SavePanel({ workspaceId, initialContent, onClose, onSaved }: Sav
           noneLabel={t('save.noFolder')}
         />
       </div>
-      <div className="qv-save__body">
-        <div className="qv-save__field">
-          <label className="qv-save__label" htmlFor={titleId}>
-            {t('save.titleLabel')}
-          </label>
+      <div className="qv-ai-panel__body">
+        <SaveField label={t('save.titleLabel')} htmlFor={titleId}>
           <input
             ref={titleField}
             id={titleId}
@@ -239,11 +263,8 @@ export function SavePanel({ workspaceId, initialContent, onClose, onSaved }: Sav
             placeholder={t('save.titlePlaceholder')}
             onChange={(event) => setTitle(event.target.value)}
           />
-        </div>
-        <div className="qv-save__field">
-          <label className="qv-save__label" htmlFor={contentId}>
-            {t('save.content')}
-          </label>
+        </SaveField>
+        <SaveField label={t('save.content')} htmlFor={contentId}>
           <textarea
             id={contentId}
             className="qv-save__input qv-save__content"
@@ -253,10 +274,10 @@ export function SavePanel({ workspaceId, initialContent, onClose, onSaved }: Sav
             value={content}
             onChange={(event) => setContent(event.target.value)}
           />
-        </div>
+        </SaveField>
         {variableNames.length > 0 ? (
           <div
-            className="qv-save__field"
+            className={FIELD_CLASS}
             role="group"
             aria-labelledby={variablesHeadingId}
             data-testid="save-variables"
@@ -279,10 +300,7 @@ export function SavePanel({ workspaceId, initialContent, onClose, onSaved }: Sav
           </div>
         ) : null}
         {voices.length > 0 ? (
-          <div className="qv-save__field">
-            <label className="qv-save__label" htmlFor={voiceFieldId}>
-              {t('save.brandVoice')}
-            </label>
+          <SaveField label={t('save.brandVoice')} htmlFor={voiceFieldId}>
             <select
               id={voiceFieldId}
               className="qv-save__input qv-save__select"
@@ -301,9 +319,9 @@ export function SavePanel({ workspaceId, initialContent, onClose, onSaved }: Sav
                 </option>
               ))}
             </select>
-          </div>
+          </SaveField>
         ) : workspaceId ? (
-          <div className="qv-save__field">
+          <div className={FIELD_CLASS}>
             <span className="qv-save__label">{t('save.brandVoice')}</span>
             {voicesSettled ? (
               <CreateVoiceCta workspaceId={workspaceId} />
@@ -316,10 +334,7 @@ export function SavePanel({ workspaceId, initialContent, onClose, onSaved }: Sav
             )}
           </div>
         ) : null}
-        <div className="qv-save__field">
-          <label className="qv-save__label" htmlFor={tagsId}>
-            {t('save.tags')}
-          </label>
+        <SaveField label={t('save.tags')} htmlFor={tagsId}>
           <TagPillEditor
             tags={tags}
             onChange={setTags}
@@ -327,25 +342,21 @@ export function SavePanel({ workspaceId, initialContent, onClose, onSaved }: Sav
             onTextChange={setTagText}
             inputId={tagsId}
           />
-        </div>
-        {error ? (
-          <p className="qv-save__error" role="alert">
-            {t(error)}
-          </p>
-        ) : null}
+        </SaveField>
+        <PanelError message={error ? t(error) : null} />
       </div>
-      <footer className="qv-save__footer">
-        <button
-          type="button"
-          className="qv-save__submit"
+      <footer className="qv-ai-panel__footer qv-save__footer">
+        <PanelButton
+          block="qv-save"
+          variant="primary"
           disabled={saving}
           aria-busy={saving || undefined}
           onClick={save}
         >
-          {saving ? <LoaderCircle className="qv-save__spin" size={16} aria-hidden="true" /> : null}
+          {saving ? <LoaderCircle className="qv-ai-spin" size={16} aria-hidden="true" /> : null}
           {saving ? t('save.saving') : t('save.save')}
-        </button>
+        </PanelButton>
       </footer>
-    </section>
+    </PanelFrame>
   );
 }
