@@ -1,7 +1,7 @@
 // The card of a public prompt (the start page's sections and the card view): a 90-pixel face in
 // the quality tier's colours, or the result image with a caption, or a before/after pair.
 
-import { memo, useId } from 'react';
+import { memo } from 'react';
 import type { DiscoverPrompt } from '../../../../shared/wire';
 import {
   cardCategoryLabel,
@@ -32,8 +32,6 @@ export const CuratedCard = memo(function CuratedCard({
   index = 0,
   hover,
 }: CuratedCardProps) {
-  const titleId = useId();
-  const metaId = useId();
   const lookup = useTextLookup();
   const { ref, handlers } = useHoverTarget(index, hover);
   const layout = imageLayout(prompt);
@@ -42,14 +40,14 @@ export const CuratedCard = memo(function CuratedCard({
   const title = titleOf(prompt);
   const open = () => onOpenDetail(prompt);
 
+  // Named by its content, which begins with the title in every layout, so the name holds every
+  // word the card shows.
   return (
     <div
       ref={ref}
       className="qv-curated-card"
       role="button"
       tabIndex={0}
-      aria-labelledby={titleId}
-      aria-describedby={metaId}
       data-testid="curated-card"
       data-layout={layout}
       data-tier={tier.tier}
@@ -63,23 +61,17 @@ export const CuratedCard = memo(function CuratedCard({
       {layout === 'none' ? (
         <>
           <span className="qv-curated-card__stripe" style={{ background: tier.accent }} />
-          <span className="qv-curated-card__title" id={titleId} dir="auto">
+          <span className="qv-curated-card__title" dir="auto">
             {title}
           </span>
-          <span className="qv-curated-card__meta" id={metaId}>
+          <span className="qv-curated-card__meta">
             <ModalityChip modality={prompt.modality} size="sm" />
             <CategoryBadge label={cardCategoryLabel(prompt, lookup)} />
             <Statistic statistic={statistic} />
           </span>
         </>
       ) : layout === 'image' ? (
-        <ImageFace
-          prompt={prompt}
-          title={title}
-          titleId={titleId}
-          metaId={metaId}
-          statistic={statistic}
-        />
+        <ImageFace prompt={prompt} title={title} statistic={statistic} />
       ) : (
         <>
           <BeforeAfter
@@ -87,13 +79,7 @@ export const CuratedCard = memo(function CuratedCard({
             resultUrl={prompt.previewImageUrl!}
             className="qv-curated-card__pair"
           />
-          <Caption
-            prompt={prompt}
-            title={title}
-            titleId={titleId}
-            metaId={metaId}
-            statistic={statistic}
-          />
+          <Caption prompt={prompt} title={title} statistic={statistic} />
         </>
       )}
     </div>
@@ -121,13 +107,11 @@ function Statistic({ statistic }: { statistic: CardStatistic | null }) {
 interface FaceProps {
   prompt: DiscoverPrompt;
   title: string;
-  titleId: string;
-  metaId: string;
   statistic: CardStatistic | null;
 }
 
 /** The result image over the whole face; until it has loaded (or when it fails), the title. */
-function ImageFace({ prompt, title, titleId, metaId, statistic }: FaceProps) {
+function ImageFace({ prompt, title, statistic }: FaceProps) {
   const image = useImageStatus(prompt.previewImageUrl);
   return (
     <>
@@ -140,19 +124,13 @@ function ImageFace({ prompt, title, titleId, metaId, statistic }: FaceProps) {
         />
       )}
       {image.status === 'loaded' ? (
-        <Caption
-          prompt={prompt}
-          title={title}
-          titleId={titleId}
-          metaId={metaId}
-          statistic={statistic}
-        />
+        <Caption prompt={prompt} title={title} statistic={statistic} />
       ) : (
         <span className="qv-curated-card__pending" data-status={image.status}>
-          <span className="qv-curated-card__title" id={titleId} dir="auto">
+          <span className="qv-curated-card__title" dir="auto">
             {title}
           </span>
-          <span className="qv-curated-card__meta" id={metaId}>
+          <span className="qv-curated-card__meta">
             <Statistic statistic={statistic} />
           </span>
         </span>
@@ -162,13 +140,13 @@ function ImageFace({ prompt, title, titleId, metaId, statistic }: FaceProps) {
 }
 
 /** The band at the bottom of an image face, darkening toward the edge. */
-function Caption({ prompt, title, titleId, metaId, statistic }: FaceProps) {
+function Caption({ prompt, title, statistic }: FaceProps) {
   return (
     <span className="qv-curated-card__caption">
-      <span className="qv-curated-card__caption-title" id={titleId} dir="auto">
+      <span className="qv-curated-card__caption-title" dir="auto">
         {title}
       </span>
-      <span className="qv-curated-card__meta" id={metaId}>
+      <span className="qv-curated-card__meta">
         <ModalityChip modality={prompt.modality} size="xs" />
         <Statistic statistic={statistic} />
       </span>

@@ -45,7 +45,6 @@ export const DiscoverRow = memo(function DiscoverRow({
 }: DiscoverRowProps) {
   const { t } = useTranslation();
   const lookup = useTextLookup();
-  const titleId = useId();
   const descriptionId = useId();
   const metaId = useId();
   const { ref, handlers } = useHoverTarget(index, hover);
@@ -71,16 +70,18 @@ export const DiscoverRow = memo(function DiscoverRow({
     >
       <span className="qv-discover-row__stripe" style={{ background: tier.accent }} />
       <Thumbnail prompt={prompt} layout={layout} />
-      {/* The row's own button: a click anywhere else on the row acts like it. */}
-      <button
-        type="button"
-        className="qv-discover-row__open"
-        aria-labelledby={titleId}
-        aria-describedby={description ? `${descriptionId} ${metaId}` : metaId}
-      >
-        <span className="qv-discover-row__title" id={titleId} dir="auto">
-          {title}
-        </span>
+      <div className="qv-discover-row__text">
+        {/* The row's own button, named by the title it holds, which the lines under it describe;
+            a click anywhere else on the row acts like it. */}
+        <button
+          type="button"
+          className="qv-discover-row__open"
+          aria-describedby={description ? `${descriptionId} ${metaId}` : metaId}
+        >
+          <span className="qv-discover-row__title" dir="auto">
+            {title}
+          </span>
+        </button>
         {description ? (
           <span className="qv-discover-row__description" id={descriptionId} dir="auto">
             {description}
@@ -144,7 +145,7 @@ export const DiscoverRow = memo(function DiscoverRow({
             {t('overlay.discover.card.imports', { count: count(prompt.importCount) })}
           </span>
         </span>
-      </button>
+      </div>
       <div className="qv-discover-row__actions">
         <button
           type="button"

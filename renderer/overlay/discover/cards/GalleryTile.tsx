@@ -1,7 +1,7 @@
 // The tile of a public prompt in the gallery view: a 120-pixel cover (the result image with a
 // modality badge, or the modality's gradient with its glyph) and the title under it.
 
-import { memo, useId } from 'react';
+import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { DiscoverPrompt } from '../../../../shared/wire';
 import { cardCategoryLabel, imageLayout, mixHex, modalityStyle } from '../rules';
@@ -22,7 +22,6 @@ const GRADIENT_LIGHTEN = 0.22;
 export const GalleryTile = memo(function GalleryTile({ prompt, onOpenDetail }: GalleryTileProps) {
   const { t } = useTranslation();
   const lookup = useTextLookup();
-  const titleId = useId();
   const modality = modalityStyle(prompt.modality);
   const withImage = imageLayout(prompt) !== 'none';
   const image = useImageStatus(withImage ? prompt.previewImageUrl : null);
@@ -30,17 +29,21 @@ export const GalleryTile = memo(function GalleryTile({ prompt, onOpenDetail }: G
   const category = cardCategoryLabel(prompt, lookup);
   const open = () => onOpenDetail(prompt);
 
+  // Named by its content, so the name holds every word the tile shows. The title comes first so
+  // that the name begins with it; the cover is drawn above it.
   return (
     <div
       className="qv-gallery-tile"
       role="button"
       tabIndex={0}
-      aria-labelledby={titleId}
       data-testid="gallery-tile"
       data-modality={modality.slug}
       onClick={open}
       onKeyDown={activateOnKey(open)}
     >
+      <span className="qv-gallery-tile__title" dir="auto">
+        {titleOf(prompt)}
+      </span>
       {showImage ? (
         <span className="qv-gallery-tile__cover" data-cover="image">
           <DiscoverImage
@@ -74,9 +77,6 @@ export const GalleryTile = memo(function GalleryTile({ prompt, onOpenDetail }: G
           ) : null}
         </span>
       )}
-      <span className="qv-gallery-tile__title" id={titleId} dir="auto">
-        {titleOf(prompt)}
-      </span>
     </div>
   );
 });

@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import '../../../shared/i18n';
@@ -15,7 +16,7 @@ const images = (root: Element) =>
 describe('CuratedCard', () => {
   it('draws a card without image in its tier with the stripe, chip, category and statistic', () => {
     render(<CuratedCard prompt={discoverPrompt({ overallScore: 90 })} onOpenDetail={() => {}} />);
-    const card = screen.getByRole('button', { name: 'Cold email writer' });
+    const card = screen.getByRole('button', { name: /^Cold email writer/ });
     expect(card).toHaveAttribute('data-tier', 'elite');
     expect(card.style.background).toBe('var(--qv-tier-elite-bg)');
     expect(card.style.borderColor).toBe('var(--qv-tier-elite-border)');
@@ -56,7 +57,7 @@ describe('CuratedCard', () => {
     expect(card.querySelector('.qv-curated-card__pending')).toBeNull();
     expect(card.querySelector('.qv-curated-card__caption')).toHaveTextContent('Cold email writer');
     expect(card.querySelector('.qv-modality-chip')).toHaveAttribute('data-size', 'xs');
-    expect(screen.getByRole('button', { name: 'Cold email writer' })).toBe(card);
+    expect(screen.getByRole('button', { name: /^Cold email writer/ })).toBe(card);
   });
 
   it('keeps the title and drops a result image that fails to load', () => {
@@ -112,7 +113,7 @@ describe('CuratedCard', () => {
     const onOpenDetail = vi.fn();
     const prompt = discoverPrompt();
     render(<CuratedCard prompt={prompt} onOpenDetail={onOpenDetail} />);
-    const card = screen.getByRole('button', { name: 'Cold email writer' });
+    const card = screen.getByRole('button', { name: /^Cold email writer/ });
     expect(card).toHaveAttribute('tabindex', '0');
     fireEvent.click(card);
     fireEvent.keyDown(card, { key: 'Enter' });
@@ -277,7 +278,7 @@ describe('GalleryTile', () => {
         onOpenDetail={() => {}}
       />,
     );
-    const tile = screen.getByRole('button', { name: 'Cold email writer' });
+    const tile = screen.getByRole('button', { name: /^Cold email writer/ });
     expect(tile.querySelector('[data-cover="image"]')).toBeInTheDocument();
     const badge = tile.querySelector<HTMLElement>('.qv-gallery-tile__badge')!;
     expect(badge).toHaveTextContent('Image');
@@ -304,7 +305,7 @@ describe('GalleryTile', () => {
   it('opens the detail on a click and on Enter', () => {
     const onOpenDetail = vi.fn();
     render(<GalleryTile prompt={discoverPrompt()} onOpenDetail={onOpenDetail} />);
-    const tile = screen.getByRole('button', { name: 'Cold email writer' });
+    const tile = screen.getByRole('button', { name: /^Cold email writer/ });
     fireEvent.click(tile);
     fireEvent.keyDown(tile, { key: 'Enter' });
     expect(onOpenDetail).toHaveBeenCalledTimes(2);
@@ -322,4 +323,82 @@ describe('ModalityChip', () => {
     expect(chip.style.color).toBe(color);
     expect(chip.style.background).toBe(tint);
   });
+});
+
+describe('the names of cards, rows and tiles', () => {
+  /** The texts shown inside an element, in document order, leaving out what is aria-hidden. */
+  function shownTexts(root: Element): string[] {
+    const texts: string[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent!.replace(/\s+/g, ' ').trim();
+      if (text && !node.parentElement!.closest('[aria-hidden="true"]')) texts.push(text);
+    }
+    return texts;
+  }
+
+  /** Every button in the document with its accessible name. */
+  function namedButtons(): { button: HTMLElement; name: string }[] {
+    const names = new Map<HTMLElement, string>();
+    screen.getAllByRole('button', {
+      name: (name, element) => {
+        names.set(element as HTMLElement, name.replace(/\s+/g, ' ').trim());
+        return true;
+      },
+    });
+    return [...names].map(([button, name]) => ({ button, name }));
+  }
+
+  const withImage = { previewImageUrl: 'https://img.test/r.png', modality: 'image_ai' };
+  const pair = { ...withImage, referenceImageUrl: 'https://img.test/in.png' };
+  const noop = () => {};
+
+  it.each<[string, ReactElement, 'imagesLoaded'?]>([
+    ['a card without image', <CuratedCard prompt={discoverPrompt()} onOpenDetail={noop} />],
+    [
+      'a card whose image is loading',
+      <CuratedCard prompt={discoverPrompt(withImage)} onOpenDetail={noop} />,
+    ],
+    [
+      'a card with its image loaded',
+      <CuratedCard prompt={discoverPrompt(withImage)} onOpenDetail={noop} />,
+      'imagesLoaded',
+    ],
+    ['a before/after card', <CuratedCard prompt={discoverPrompt(pair)} onOpenDetail={noop} />],
+    [
+      'a row',
+      <DiscoverRow prompt={discoverPrompt()} onOpenDetail={noop} onInsert={noop} onSave={noop} />,
+    ],
+    [
+      'a before/after row',
+      <DiscoverRow
+        prompt={discoverPrompt({ ...pair, verified: true, overallScore: 95 })}
+        onOpenDetail={noop}
+        onInsert={noop}
+        onSave={noop}
+      />,
+    ],
+    ['a gradient tile', <GalleryTile prompt={discoverPrompt()} onOpenDetail={noop} />],
+    [
+      'a tile with its image',
+      <GalleryTile prompt={discoverPrompt(withImage)} onOpenDetail={noop} />,
+    ],
+  ])(
+    '%s is a button named first by its title, and no button drops a text it shows',
+    (_case, element, images) => {
+      render(element);
+      if (images === 'imagesLoaded')
+        for (const img of document.querySelectorAll('img')) fireEvent.load(img);
+      const buttons = namedButtons();
+      expect(buttons.filter(({ name }) => name.startsWith('Cold email writer'))).toHaveLength(1);
+      for (const { button, name } of buttons) {
+        let from = 0;
+        for (const text of shownTexts(button)) {
+          const at = name.indexOf(text, from);
+          expect(at, `"${text}" in the name "${name}"`).toBeGreaterThanOrEqual(from);
+          from = at + text.length;
+        }
+      }
+    },
+  );
 });
