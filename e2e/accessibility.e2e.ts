@@ -8,7 +8,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
-import { auditFrame, describeFindings, openAuditedDesktop, type A11yFinding } from './a11y';
+import { auditFrame, describeFindings, openAuditedDesktop } from './a11y';
 import {
   callBridge,
   frameInfo,
@@ -62,31 +62,9 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/**
- * Findings of the Discover tab that its owners are still to fix: the modality colours fall
- * short of 4.5:1 on their tints, and the cards (buttons named by their title alone) hold more
- * visible text than their name. Every other finding there fails the audit.
- */
-const PENDING_IN_DISCOVER: { rule: string; target: RegExp }[] = [
-  { rule: 'color-contrast', target: /\[data-modality="/ },
-  { rule: 'label-content-name-mismatch', target: /^div\[aria-labelledby=/ },
-];
-
-function pendingInDiscover(finding: A11yFinding): A11yFinding | null {
-  const pending = PENDING_IN_DISCOVER.filter((entry) => entry.rule === finding.rule);
-  const nodes = finding.nodes.filter(
-    (node) => !pending.some((entry) => entry.target.test(node.target)),
-  );
-  return nodes.length > 0 ? { ...finding, nodes } : null;
-}
-
 /** Audits the frame and fails with every serious and critical finding, one per line. */
-async function expectAccessible(
-  frame: Frame,
-  where: string,
-  except: (finding: A11yFinding) => A11yFinding | null = (finding) => finding,
-): Promise<void> {
-  const findings = (await auditFrame(frame)).map(except).filter((finding) => finding !== null);
+async function expectAccessible(frame: Frame, where: string): Promise<void> {
+  const findings = await auditFrame(frame);
   expect.soft(findings, describeFindings(where, findings)).toEqual([]);
 }
 
@@ -259,13 +237,13 @@ describe.each<Language>(['en', 'he'])('accessibility of the views (%s)', (langua
       await expect.poll(() => body.getAttribute('data-body')).toBe('startPage');
       await expect.poll(() => overlay.getByTestId('curated-card').count()).toBeGreaterThan(0);
       await shot('discover-start');
-      await expectAccessible(overlay, 'Discover tab, start page', pendingInDiscover);
+      await expectAccessible(overlay, 'Discover tab, start page');
 
       await overlay.getByRole('combobox', { name: text.discoverSearch }).fill(text.discoverQuery);
       await expect.poll(() => body.getAttribute('data-body')).toBe('resultList');
       await overlay.getByTestId('discover-row-placeholders').waitFor({ state: 'detached' });
       await shot('discover-results');
-      await expectAccessible(overlay, 'Discover tab, result list', pendingInDiscover);
+      await expectAccessible(overlay, 'Discover tab, result list');
       await backToIcon(overlay);
     });
 
