@@ -3,9 +3,10 @@
 
 import { useCallback, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ArrowLeft, Maximize2, Minimize2, X } from 'lucide-react';
+import { ArrowLeft } from 'lucide-react';
 import { callDesktop } from '../../shared/desktop';
 import { FontSizeButton } from '../controls/FontSizeButton';
+import { PanelWindowButtons } from './PanelWindowButtons';
 import './PanelHeader.css';
 
 export interface PanelHeaderProps {
@@ -63,10 +64,6 @@ export function PanelHeader({
   closeLabel,
 }: PanelHeaderProps) {
   const { t } = useTranslation();
-  const toggleLabel = expanded
-    ? (collapseLabel ?? t('overlay.panel.collapse'))
-    : (expandLabel ?? t('overlay.panel.expand'));
-  const close = closeLabel ?? t('overlay.panel.close');
   return (
     <header className="qv-panel-header" data-testid="panel-header">
       {onBack ? (
@@ -80,29 +77,14 @@ export function PanelHeader({
       {quota ? <div className="qv-panel-header__quota">{quota}</div> : null}
       <div className="qv-panel-header__tools">
         <FontSizeButton />
-        <button
-          type="button"
-          className="qv-panel-header__icon-button"
-          aria-label={toggleLabel}
-          title={toggleLabel}
-          aria-pressed={expanded}
-          onClick={onToggleExpand}
-        >
-          {expanded ? (
-            <Minimize2 size={16} aria-hidden="true" />
-          ) : (
-            <Maximize2 size={16} aria-hidden="true" />
-          )}
-        </button>
-        <button
-          type="button"
-          className="qv-panel-header__icon-button"
-          aria-label={close}
-          title={close}
-          onClick={onClose}
-        >
-          <X size={16} aria-hidden="true" />
-        </button>
+        <PanelWindowButtons
+          expanded={expanded}
+          onToggleExpand={onToggleExpand}
+          onClose={onClose}
+          expandLabel={expandLabel}
+          collapseLabel={collapseLabel}
+          closeLabel={closeLabel}
+        />
       </div>
     </header>
   );

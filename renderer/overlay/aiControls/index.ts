@@ -29,6 +29,7 @@ export {
   type PanelButtonProps,
   type PanelFrameProps,
 } from './PanelFrame';
+export { PanelWindowButtons, type PanelWindowButtonsProps } from './PanelWindowButtons';
 export {
   PanelHeader,
   requestExpandedMode,

@@ -1,10 +1,10 @@
 // The browse panel: a card over the whole overlay window with its header (title, font size, the
 // Escape hint, expand and close), the tab strip, and the body of the chosen tab.
 
-import { useCallback, useState, type ComponentType, type ReactNode } from 'react';
+import { useState, type ComponentType, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { BookOpen, Globe, Maximize2, Minimize2, X } from 'lucide-react';
-import { callDesktop } from '../../shared/desktop';
+import { BookOpen, Globe } from 'lucide-react';
+import { PanelWindowButtons, usePanelExpanded } from '../aiControls';
 import { FontSizeButton } from '../controls';
 import type { BrowsePanelProps } from '../shell/panelSlots';
 import { DISCOVER_BODY, type DiscoverBodyProps } from './DiscoverSlot';
@@ -27,12 +27,6 @@ interface TabSpec {
   unavailable?: boolean;
 }
 
-export function requestPanelMode(expanded: boolean): void {
-  callDesktop((bridge) => bridge.setOverlayMode(expanded ? 'expanded' : 'browse')).catch(
-    (error: unknown) => console.error(`[Quorvia:browse] setOverlayMode failed: ${String(error)}`),
-  );
-}
-
 export function BrowsePanel({
   onUsePrompt,
   onInsertContent,
@@ -42,13 +36,7 @@ export function BrowsePanel({
 }: BrowsePanelOwnProps) {
   const { t } = useTranslation();
   const [tab, setTab] = useState<BrowseTab>('workspace');
-  const [expanded, setExpandedFlag] = useState(false);
-
-  const setExpanded = useCallback((next: boolean) => {
-    setExpandedFlag(next);
-    requestPanelMode(next);
-  }, []);
-  const toggleExpanded = useCallback(() => setExpanded(!expanded), [expanded, setExpanded]);
+  const { expanded, toggle: toggleExpanded, setExpanded } = usePanelExpanded();
 
   const tabs: TabSpec[] = [
     {
@@ -63,8 +51,6 @@ export function BrowsePanel({
     },
   ];
 
-  const expandLabel = t(expanded ? 'overlay.panel.collapse' : 'overlay.panel.expand');
-  const closeLabel = t('overlay.panel.close');
   const title = t('overlay.browse.title');
   return (
     <section
@@ -79,29 +65,11 @@ export function BrowsePanel({
         <div className="qv-browse__tools">
           <FontSizeButton />
           <kbd className="qv-browse__esc">{t('overlay.panel.escHint')}</kbd>
-          <button
-            type="button"
-            className="qv-browse__icon-button"
-            aria-label={expandLabel}
-            title={expandLabel}
-            aria-pressed={expanded}
-            onClick={toggleExpanded}
-          >
-            {expanded ? (
-              <Minimize2 size={16} aria-hidden="true" />
-            ) : (
-              <Maximize2 size={16} aria-hidden="true" />
-            )}
-          </button>
-          <button
-            type="button"
-            className="qv-browse__icon-button"
-            aria-label={closeLabel}
-            title={closeLabel}
-            onClick={onClose}
-          >
-            <X size={16} aria-hidden="true" />
-          </button>
+          <PanelWindowButtons
+            expanded={expanded}
+            onToggleExpand={toggleExpanded}
+            onClose={onClose}
+          />
         </div>
       </header>
       <div className="qv-browse__tabs" role="tablist">
