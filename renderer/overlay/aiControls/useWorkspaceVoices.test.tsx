@@ -2,19 +2,10 @@ import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrandVoice } from '../../../shared/wire';
 import { installFakeDesktop } from '../../shared/testing/fakeDesktop';
+import { deferred } from '../../shared/testing/promises';
 import { usableVoices, useWorkspaceVoices } from './useWorkspaceVoices';
 
 const voice = (id: string): BrandVoice => ({ id, name: id, isDefault: false });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 afterEach(cleanup);
 

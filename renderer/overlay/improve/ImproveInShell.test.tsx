@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FocusRecord } from '../../../shared/focus';
 import { i18n } from '../../shared/i18n';
 import { installFakeDesktop, type FakeDesktop } from '../../shared/testing/fakeDesktop';
+import { flushPromises } from '../../shared/testing/promises';
 import { OverlayApp } from '../App';
 import { OVERLAY_SLOTS } from '../shell/overlaySlots';
 import { ImprovePanel } from './ImprovePanel';
@@ -14,11 +15,7 @@ const FIELD: FocusRecord = { x: 100, y: 500, width: 600, height: 40, anchor: 'bo
 
 let fake: FakeDesktop;
 
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 8; i++) await Promise.resolve();
-  });
-}
+const flush = () => flushPromises(8);
 
 async function openImprove(improved: string) {
   fake = installFakeDesktop({

@@ -3,26 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AiOptions, BrandVoice, GeneralizationLevel } from '../../../shared/wire';
 import { i18n } from '../../shared/i18n';
 import { installFakeDesktop, type FakeDesktop } from '../../shared/testing/fakeDesktop';
+import { deferred, flushPromises } from '../../shared/testing/promises';
 import { ImprovePanel } from './ImprovePanel';
 
 const plain: BrandVoice = { id: 'v-plain', name: 'Plain', isDefault: false };
 const house: BrandVoice = { id: 'v-house', name: 'House', isDefault: true, tone: 'warm' };
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 6; i++) await Promise.resolve();
-  });
-}
+const settle = () => flushPromises(6);
 
 interface Setup {
   focused?: string;

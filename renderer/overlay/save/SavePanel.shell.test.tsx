@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FocusRecord } from '../../../shared/focus';
 import { i18n } from '../../shared/i18n';
 import { installFakeDesktop, type FakeDesktop } from '../../shared/testing/fakeDesktop';
+import { flushPromises } from '../../shared/testing/promises';
 import { OverlayApp } from '../App';
 import { OVERLAY_SLOTS } from '../shell/overlaySlots';
 import type { WizardPanelProps } from '../shell/panelSlots';
@@ -29,11 +30,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function flush(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 6; i++) await Promise.resolve();
-  });
-}
+const flush = () => flushPromises(6);
 
 function FakeWizard({ onSave }: WizardPanelProps) {
   return <button onClick={() => onSave('Refined {{topic}} prompt')}>save refined</button>;

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BrandVoice, Folder, Prompt, PromptDraft } from '../../../shared/wire';
 import { i18n } from '../../shared/i18n';
 import { installFakeDesktop, type FakeDesktop } from '../../shared/testing/fakeDesktop';
+import { deferred, flushPromises } from '../../shared/testing/promises';
 import type { SavePanelProps } from '../shell/panelSlots';
 import { SavePanel } from './SavePanel';
 
@@ -17,22 +18,6 @@ const VOICES: BrandVoice[] = [
   { id: 'v-nameless', name: null, isDefault: false },
 ];
 const SAVED: Prompt = { id: 'p-new', title: 't', content: 'c' };
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 type Answers = Parameters<typeof installFakeDesktop>[0];
 let fake: FakeDesktop;
@@ -69,11 +54,7 @@ function renderForm(
 }
 
 /** Lets the bridge answers of the opening arrive. */
-async function opened() {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
-}
+const opened = () => flushPromises(5);
 
 const titleField = () => screen.getByRole<HTMLInputElement>('textbox', { name: 'Title' });
 const contentField = () => screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'Content' });

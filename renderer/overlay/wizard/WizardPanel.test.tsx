@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BrandVoice, WizardQuestion } from '../../../shared/wire';
 import { i18n } from '../../shared/i18n';
 import { installFakeDesktop, type FakeDesktop } from '../../shared/testing/fakeDesktop';
+import { deferred, flushPromises } from '../../shared/testing/promises';
 import { WizardPanel } from './WizardPanel';
 
 const VOICES: BrandVoice[] = [
@@ -29,21 +30,7 @@ const QUESTIONS: WizardQuestion[] = [
   { id: 'q4', text: 'Include examples?', type: 'YES_NO' },
 ];
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
-}
+const flush = () => flushPromises(5);
 
 interface Setup {
   focused?: string;
