@@ -6,10 +6,11 @@ import { useTranslation } from 'react-i18next';
 import { ArrowLeft } from 'lucide-react';
 import { callDesktop } from '../../shared/desktop';
 import { FontSizeButton } from '../controls/FontSizeButton';
-import { PanelWindowButtons } from './PanelWindowButtons';
+import { PanelWindowButtons, type PanelWindowButtonsProps } from './PanelWindowButtons';
 import './PanelHeader.css';
 
-export interface PanelHeaderProps {
+/** Besides its own parts, the header takes what its expand toggle and close button take. */
+export interface PanelHeaderProps extends PanelWindowButtonsProps {
   title: string;
   /** A 16 px glyph before the title. */
   icon?: ReactNode;
@@ -19,13 +20,6 @@ export interface PanelHeaderProps {
   backLabel?: string;
   /** The quota pills, or anything else that belongs beside the title. */
   quota?: ReactNode;
-  expanded: boolean;
-  onToggleExpand: () => void;
-  onClose: () => void;
-  /** Panel-group texts; the overlay's shared panel texts when not given. */
-  expandLabel?: string;
-  collapseLabel?: string;
-  closeLabel?: string;
 }
 
 /** Asks the service for the expanded or the browse size of the overlay window. */
@@ -56,12 +50,7 @@ export function PanelHeader({
   onBack,
   backLabel,
   quota,
-  expanded,
-  onToggleExpand,
-  onClose,
-  expandLabel,
-  collapseLabel,
-  closeLabel,
+  ...windowButtons
 }: PanelHeaderProps) {
   const { t } = useTranslation();
   return (
@@ -77,14 +66,7 @@ export function PanelHeader({
       {quota ? <div className="qv-panel-header__quota">{quota}</div> : null}
       <div className="qv-panel-header__tools">
         <FontSizeButton />
-        <PanelWindowButtons
-          expanded={expanded}
-          onToggleExpand={onToggleExpand}
-          onClose={onClose}
-          expandLabel={expandLabel}
-          collapseLabel={collapseLabel}
-          closeLabel={closeLabel}
-        />
+        <PanelWindowButtons {...windowButtons} />
       </div>
     </header>
   );

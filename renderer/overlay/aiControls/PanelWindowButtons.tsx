@@ -9,6 +9,7 @@ export interface PanelWindowButtonsProps {
   expanded: boolean;
   onToggleExpand: () => void;
   onClose: () => void;
+  /** Panel-group texts; the overlay's shared panel texts when not given. */
   expandLabel?: string;
   collapseLabel?: string;
   closeLabel?: string;
