@@ -3,7 +3,7 @@ import { useState, type ComponentType } from 'react';
 import { userDisplayLabel } from '../../shared/userLabel';
 import type { User } from '../../shared/wire';
 import { useTranslation } from '../shared/i18n';
-import { logout } from '../shared/quota/api';
+import { logout } from '../shared/bridgeOperations';
 import { BrandMark, initialOf } from './BrandMark';
 import { Spinner } from './Spinner';
 import './MainScreen.css';

@@ -2,7 +2,7 @@ import { AlertCircle, Clock } from 'lucide-react';
 import { useId, useState, type FormEvent } from 'react';
 import type { User } from '../../shared/wire';
 import { useTranslation } from '../shared/i18n';
-import { login, loginWithGoogle, openSignup } from '../shared/quota/api';
+import { login, loginWithGoogle, openSignup } from '../shared/bridgeOperations';
 import { BrandMark } from './BrandMark';
 import { GoogleMark } from './GoogleMark';
 import { isUser } from './settingsState';

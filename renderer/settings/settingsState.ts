@@ -4,7 +4,7 @@
 import type { SessionState } from '../../shared/session';
 import type { User } from '../../shared/wire';
 import { callDesktop, listenDesktop } from '../shared/desktop';
-import { getCurrentUser } from '../shared/quota/api';
+import { getCurrentUser } from '../shared/bridgeOperations';
 
 /** Pause before asking again for a user the service did not have yet. */
 export const USER_RETRY_MS = 3000;

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Workspace } from '../../shared/wire';
 import { callDesktop } from '../shared/desktop';
 import { useLanguage } from '../shared/i18n';
-import { ACTIVE_WORKSPACE_STORAGE_KEY } from '../shared/quota';
+import { ACTIVE_WORKSPACE_STORAGE_KEY } from '../shared/bridgeOperations';
 import { chooseActiveWorkspace, readWorkspaces } from './workspaceChoice';
 
 export type WorkspaceSection =

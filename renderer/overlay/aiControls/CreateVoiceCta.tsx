@@ -2,7 +2,7 @@
 
 import { useTranslation } from 'react-i18next';
 import { ExternalLink, Plus } from 'lucide-react';
-import { openVoiceBuilder } from '../../shared/quota/api';
+import { openVoiceBuilder } from '../../shared/bridgeOperations';
 import './CreateVoiceCta.css';
 
 export interface CreateVoiceCtaProps {

@@ -4,7 +4,7 @@
 
 import { useEffect, useState } from 'react';
 import type { BrandVoice } from '../../../shared/wire';
-import { listWorkspaceVoices } from '../../shared/quota/api';
+import { listWorkspaceVoices } from '../../shared/bridgeOperations';
 
 export interface WorkspaceVoices {
   voices: BrandVoice[];

@@ -12,7 +12,7 @@ import {
   listWorkspaceVoices,
   searchPrompts,
   storage,
-} from '../../shared/quota/api';
+} from '../../shared/bridgeOperations';
 import { trackBackendCall } from '../shell/connectivity';
 import { readFolders, readPage, readVoices, readWorkspaces } from './answers';
 import {

@@ -3,7 +3,7 @@
 
 import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from '../../shared/i18n';
-import { discoverGetCategories } from '../../shared/quota/api';
+import { discoverGetCategories } from '../../shared/bridgeOperations';
 import type { DiscoverCategory } from '../../../shared/wire';
 import { trackBackendCall } from '../shell/connectivity';
 import { readCategories } from './answers';

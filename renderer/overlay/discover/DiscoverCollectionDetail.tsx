@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { ArrowLeft } from 'lucide-react';
 import type { DiscoverCollection, DiscoverPrompt } from '../../../shared/wire';
 import { useTranslation } from '../../shared/i18n';
-import { discoverGetCollectionDetail } from '../../shared/quota/api';
+import { discoverGetCollectionDetail } from '../../shared/bridgeOperations';
 import { trackBackendCall } from '../shell/connectivity';
 import { PANEL_ACTIONS_ATTRIBUTE } from '../shell/panelSlots';
 import { readCollection } from './answers';

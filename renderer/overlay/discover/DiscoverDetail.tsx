@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { ArrowLeft, Star } from 'lucide-react';
 import type { DiscoverPrompt } from '../../../shared/wire';
 import { useTranslation } from '../../shared/i18n';
-import { discoverGetPrompt } from '../../shared/quota/api';
+import { discoverGetPrompt } from '../../shared/bridgeOperations';
 import { writeClipboard } from '../shell/insertion';
 import { trackBackendCall } from '../shell/connectivity';
 import { PANEL_ACTIONS_ATTRIBUTE } from '../shell/panelSlots';

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { LoaderCircle } from 'lucide-react';
 import type { Folder, ImportParams, Workspace } from '../../../shared/wire';
 import { useTranslation } from '../../shared/i18n';
-import { discoverImportPrompt, getFolders, getWorkspaces } from '../../shared/quota/api';
+import { discoverImportPrompt, getFolders, getWorkspaces } from '../../shared/bridgeOperations';
 import { readFolders, readWorkspaces } from '../browse/answers';
 import { trackBackendCall } from '../shell/connectivity';
 import { PANEL_ACTIONS_ATTRIBUTE } from '../shell/panelSlots';

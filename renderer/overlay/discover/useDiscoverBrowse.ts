@@ -4,7 +4,11 @@
 
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import type { DiscoverPrompt, DiscoverSearchParams, DiscoverSort } from '../../../shared/wire';
-import { discoverGetCollections, discoverSearch, discoverSuggest } from '../../shared/quota/api';
+import {
+  discoverGetCollections,
+  discoverSearch,
+  discoverSuggest,
+} from '../../shared/bridgeOperations';
 import { trackBackendCall } from '../shell/connectivity';
 import { readCollections, readListPage, readPageRows, readSuggestions } from './answers';
 import {

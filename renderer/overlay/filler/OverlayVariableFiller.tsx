@@ -29,7 +29,7 @@ import {
   type VariableMetaMap,
   type VariablesMap,
 } from '../../shared/promptVariables';
-import { storage, VARIABLE_FORM_EXPANDED_STORAGE_KEY } from '../../shared/quota/api';
+import { storage, VARIABLE_FORM_EXPANDED_STORAGE_KEY } from '../../shared/bridgeOperations';
 import {
   fillProgress,
   fillReducer,

@@ -4,7 +4,8 @@
 import { useTranslation } from 'react-i18next';
 import { Sparkles, Zap } from 'lucide-react';
 import { useLanguage } from '../../shared/i18n';
-import { nextPlan, nextResetLabel, openUpgrade, planBadgeKey, useQuota } from '../../shared/quota';
+import { nextPlan, nextResetLabel, planBadgeKey, useQuota } from '../../shared/quota';
+import { openUpgrade } from '../../shared/bridgeOperations';
 import './QuotaExhaustedNotice.css';
 
 export interface QuotaExhaustedNoticeProps {

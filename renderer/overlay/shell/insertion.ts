@@ -6,7 +6,7 @@ import type { BrandVoice, Prompt } from '../../../shared/wire';
 import { callDesktop } from '../../shared/desktop';
 import { translate } from '../../shared/i18n';
 import { buildVoiceBlock, pickInsertVoice, type VoiceLabelKey } from '../../shared/promptVariables';
-import { listWorkspaceVoices } from '../../shared/quota/api';
+import { listWorkspaceVoices } from '../../shared/bridgeOperations';
 import { reportBackendOutcome } from './connectivity';
 
 /** Writes the clipboard; false when the page may not or the write fails. */

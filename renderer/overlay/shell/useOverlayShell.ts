@@ -11,7 +11,7 @@ import {
   extractVariablesFromContent,
   promptHasVariables,
 } from '../../shared/promptVariables';
-import { ACTIVE_WORKSPACE_STORAGE_KEY, storage } from '../../shared/quota/api';
+import { ACTIVE_WORKSPACE_STORAGE_KEY, storage } from '../../shared/bridgeOperations';
 import type { OverlayAction } from './ActionMenu';
 import { insertIntoField, resolveVoice, voiceBlockOf, writeClipboard } from './insertion';
 import type { IconPosition, PageSize } from './iconPosition';

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { QuotaSummary } from '../../../shared/wire';
-import { getQuotaSummary } from './api';
+import { getQuotaSummary } from '../bridgeOperations';
 import {
   createQuotaCache,
   useQuota,

@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import type { QuotaSummary } from '../../../shared/wire';
 import { listenDesktop } from '../desktop';
-import { getQuotaSummary } from './api';
+import { getQuotaSummary } from '../bridgeOperations';
 
 export interface QuotaSnapshot {
   /** The last summary received; kept after a failed refresh. */

@@ -1,7 +1,7 @@
 // View-side wrappers of the bridge operations that screens call by name, and `storage`, the
 // service's encrypted key/value store as the views reach it.
 
-import { callDesktop, type DesktopBridgeLike } from '../desktop';
+import { callDesktop, type DesktopBridgeLike } from './desktop';
 
 type WrappedOperation =
   | 'login'

@@ -6,7 +6,7 @@ import {
   login,
   searchPrompts,
   storage,
-} from './api';
+} from './bridgeOperations';
 
 function installDesktop(members: Record<string, unknown>) {
   Object.defineProperty(window, 'desktop', { value: members, configurable: true });
