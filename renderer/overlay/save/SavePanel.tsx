@@ -15,7 +15,7 @@ import { Bookmark, Folder as FolderIcon, LoaderCircle } from 'lucide-react';
 import type { BrandVoice, Folder } from '../../../shared/wire';
 import { callDesktop, getDesktop } from '../../shared/desktop';
 import { humanizeVariableName, parseInlineVariableMetadata } from '../../shared/promptVariables';
-import { getFolders, savePrompt } from '../../shared/quota/api';
+import { getFolders, savePrompt } from '../../shared/bridgeOperations';
 import {
   CreateVoiceCta,
   defaultVoice,
