@@ -37,13 +37,10 @@ export function PanelFrame({ block, testId, card, children, ...header }: PanelFr
 }
 
 /** The panel's error line, announced when it appears; nothing without a message. */
-export function PanelError({ message, className }: { message: string | null; className?: string }) {
+export function PanelError({ message }: { message: string | null }) {
   if (!message) return null;
   return (
-    <p
-      className={className ? `qv-ai-panel__error ${className}` : 'qv-ai-panel__error'}
-      role="alert"
-    >
+    <p className="qv-ai-panel__error" role="alert">
       {message}
     </p>
   );
@@ -61,7 +58,10 @@ export function PanelActions({ block, children }: { block: string; children: Rea
   );
 }
 
-export interface PanelButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'type'> {
+export interface PanelButtonProps extends Omit<
+  ButtonHTMLAttributes<HTMLButtonElement>,
+  'type' | 'className'
+> {
   /** The panel's own class, e.g. `qv-wizard`: the button also takes `${block}__button` and
    * `${block}__button--${variant}`. */
   block: string;
@@ -69,13 +69,12 @@ export interface PanelButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonEl
 }
 
 /** A footer button: the primary one is filled, a secondary one is styled by its panel. */
-export function PanelButton({ block, variant, className, ...button }: PanelButtonProps) {
+export function PanelButton({ block, variant, ...button }: PanelButtonProps) {
   const primary = variant === 'primary' ? ' qv-ai-button--primary' : '';
-  const extra = className ? ` ${className}` : '';
   return (
     <button
       type="button"
-      className={`qv-ai-button${primary} ${block}__button ${block}__button--${variant}${extra}`}
+      className={`qv-ai-button${primary} ${block}__button ${block}__button--${variant}`}
       {...button}
     />
   );

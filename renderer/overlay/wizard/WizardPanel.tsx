@@ -89,10 +89,7 @@ export function WizardPanel({ workspaceId, onClose, onInsert, onCopy, onSave }: 
     >
       <div className="qv-ai-panel__body" ref={body}>
         <QuotaExhaustedNotice />
-        <PanelError
-          className="qv-wizard__error"
-          message={state.error ? t(ERROR_KEYS[state.error]) : null}
-        />
+        <PanelError message={state.error ? t(ERROR_KEYS[state.error]) : null} />
         <div className="qv-wizard__step" data-step-content>
           {state.step === 'idea' ? <IdeaStep wizard={wizard} workspaceId={workspaceId} /> : null}
           {state.step === 'questions' ? <QuestionsStep wizard={wizard} /> : null}
