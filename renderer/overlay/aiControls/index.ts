@@ -12,6 +12,7 @@ export {
   type VoiceSelection,
 } from './aiOptions';
 export { useRequestLocale } from './useRequestLocale';
+export { useFocusedText, useOpenRef } from './usePanelLifetime';
 export { usableVoices, useWorkspaceVoices, type WorkspaceVoices } from './useWorkspaceVoices';
 export { VoiceSelect, type VoiceSelectProps } from './VoiceSelect';
 export {

@@ -1,7 +1,7 @@
 // The Improve panel: rewrites the focused field's text with the workspace's AI service, with a
 // brand voice and a choice of how far values become variables, and hands the result to the shell.
 
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { useCallback, useId, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Loader2, Sparkles } from 'lucide-react';
 import type { GeneralizationLevel } from '../../../shared/wire';
@@ -15,6 +15,8 @@ import {
   PanelError,
   PanelFrame,
   usePanelExpanded,
+  useFocusedText,
+  useOpenRef,
   useRequestLocale,
   useWorkspaceVoices,
   VoiceSelect,
@@ -24,28 +26,6 @@ import { QuotaExhaustedNotice, QuotaPills } from '../quota';
 import type { ImprovePanelProps } from '../shell/panelSlots';
 import { BLOCKER_MESSAGE_KEYS, improveBlocker, improveButtonKey, isBlank } from './improveRules';
 import './ImprovePanel.css';
-
-/** The focused field's text once, on opening; null until it arrives or when it is unavailable. */
-function useFocusedText(onText: (text: string) => void): void {
-  const callback = useRef(onText);
-  useEffect(() => {
-    callback.current = onText;
-  });
-  useEffect(() => {
-    let current = true;
-    callDesktop((bridge) => bridge.getFocusedElementText()).then(
-      (text) => {
-        if (current && typeof text === 'string') callback.current(text);
-      },
-      () => {
-        // No text to start from: the box stays empty.
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, []);
-}
 
 export function ImprovePanel({ workspaceId, onClose, onInsert }: ImprovePanelProps) {
   const { t } = useTranslation('desktop');
@@ -65,13 +45,7 @@ export function ImprovePanel({ workspaceId, onClose, onInsert }: ImprovePanelPro
   const resultId = useId();
   const inFlight = useRef(false);
   const latestRequest = useRef(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const open = useOpenRef();
 
   // Text that arrives after the person started typing does not overwrite what they typed.
   useFocusedText((text) => {
@@ -101,7 +75,7 @@ export function ImprovePanel({ workspaceId, onClose, onInsert }: ImprovePanelPro
     setLoading(true);
     setError(null);
     const finish = (apply: () => void) => {
-      if (!mounted.current || request !== latestRequest.current) return;
+      if (!open.current || request !== latestRequest.current) return;
       inFlight.current = false;
       apply();
       setLoading(false);
@@ -114,7 +88,7 @@ export function ImprovePanel({ workspaceId, onClose, onInsert }: ImprovePanelPro
         }),
       () => finish(() => setError(t('improve.failed'))),
     );
-  }, [workspaceId, source, voiceSelection, voices, locale, level, t]);
+  }, [workspaceId, source, voiceSelection, voices, locale, level, t, open]);
 
   const title = t('improve.title');
   return (
