@@ -13,7 +13,7 @@ import {
 import { useTranslation } from 'react-i18next';
 import { Bookmark, Folder as FolderIcon, LoaderCircle } from 'lucide-react';
 import type { BrandVoice, Folder } from '../../../shared/wire';
-import { callDesktop, getDesktop } from '../../shared/desktop';
+import { getDesktop } from '../../shared/desktop';
 import { humanizeVariableName, parseInlineVariableMetadata } from '../../shared/promptVariables';
 import { getFolders, savePrompt } from '../../shared/bridgeOperations';
 import {
@@ -22,6 +22,8 @@ import {
   PanelButton,
   PanelError,
   PanelFrame,
+  useFocusedText,
+  useOpenRef,
   usePanelExpanded,
   useWorkspaceVoices,
 } from '../aiControls';
@@ -76,29 +78,6 @@ function useSaveFolders(workspaceId: string | null): { folders: Folder[]; loadin
   return { folders: settled ? loaded.folders : [], loading: !settled };
 }
 
-/** Without a seed, the focused field's text fills the content, unless something was typed. */
-function useFocusedTextSeed(seeded: boolean, fill: (text: string) => void): void {
-  const fillRef = useRef(fill);
-  useEffect(() => {
-    fillRef.current = fill;
-  });
-  useEffect(() => {
-    if (seeded) return;
-    let open = true;
-    callDesktop((bridge) => bridge.getFocusedElementText()).then(
-      (text) => {
-        if (open && typeof text === 'string' && text !== '') fillRef.current(text);
-      },
-      () => {
-        // No text to start from.
-      },
-    );
-    return () => {
-      open = false;
-    };
-  }, [seeded]);
-}
-
 const FIELD_CLASS = 'qv-ai-panel__field qv-save__field';
 
 /** A captioned control of the form. */
@@ -139,8 +118,10 @@ export function SavePanel({ workspaceId, initialContent, onClose, onSaved }: Sav
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<SaveFormError | null>(null);
 
-  useFocusedTextSeed(initialContent !== null, (text) =>
-    setContent((current) => (current === '' ? text : current)),
+  // Without a seed, the focused field's text fills the content, unless something was typed.
+  useFocusedText(
+    (text) => setContent((current) => (current === '' ? text : current)),
+    initialContent !== null,
   );
 
   const { folders, loading: foldersLoading } = useSaveFolders(workspaceId);
@@ -162,13 +143,7 @@ export function SavePanel({ workspaceId, initialContent, onClose, onSaved }: Sav
   }, []);
 
   // An answer after the form went away is dropped: it neither shows nor calls back.
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useOpenRef();
   const onSavedRef = useRef(onSaved);
   useEffect(() => {
     onSavedRef.current = onSaved;
