@@ -1,6 +1,7 @@
 // Controls the AI panels (Improve, Wizard) and the save form share: the voice choice, the
 // generalization pills (and the radio pills they are made of), the create-voice invitation, the
-// panel frame with its header and error line, and what the panels send.
+// panel frame with its header, window buttons, error line and footer buttons, the hooks of a
+// panel's lifetime, and what the panels send.
 
 export {
   buildAiOptions,
