@@ -19,6 +19,7 @@ import { getFolders, savePrompt } from '../../shared/bridgeOperations';
 import {
   CreateVoiceCta,
   defaultVoice,
+  PanelActions,
   PanelButton,
   PanelError,
   PanelFrame,
@@ -320,7 +321,7 @@ export function SavePanel({ workspaceId, initialContent, onClose, onSaved }: Sav
         </SaveField>
         <PanelError message={error ? t(error) : null} />
       </div>
-      <footer className="qv-ai-panel__footer qv-save__footer">
+      <PanelActions block="qv-save">
         <PanelButton
           block="qv-save"
           variant="primary"
@@ -331,7 +332,7 @@ export function SavePanel({ workspaceId, initialContent, onClose, onSaved }: Sav
           {saving ? <LoaderCircle className="qv-ai-spin" size={16} aria-hidden="true" /> : null}
           {saving ? t('save.saving') : t('save.save')}
         </PanelButton>
-      </footer>
+      </PanelActions>
     </PanelFrame>
   );
 }

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { i18n } from '../../shared/i18n';
 import { installFakeDesktop } from '../../shared/testing/fakeDesktop';
 import { ImprovePanel } from '../improve';
+import { SavePanel } from '../save';
 import { WizardPanel } from '../wizard';
 import { ToastArea } from './ToastArea';
 
@@ -49,10 +50,18 @@ it.each<[string, () => ReactElement, string]>([
     ),
     '.qv-wizard__footer',
   ],
+  [
+    'Save',
+    () => (
+      <SavePanel workspaceId="w1" initialContent="a draft" onClose={vi.fn()} onSaved={vi.fn()} />
+    ),
+    '.qv-save__footer',
+  ],
 ])('over the %s panel a toast rises above the footer buttons', async (_panel, panel, footer) => {
   installFakeDesktop({
     getFocusedElementText: async () => 'a draft',
     listWorkspaceVoices: async () => [],
+    getFolders: async () => [],
   });
   stubBoxes(footer);
   render(
