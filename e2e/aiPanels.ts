@@ -7,7 +7,7 @@ import type { Frame, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { control } from '../dev/backend/testSupport';
 import type { FaultSettings } from '../dev/backend/faults';
-import type { DesktopRun } from './harness';
+import { backendOrigin, type DesktopRun } from './harness';
 import { overlayDriver } from './overlayDriver';
 
 export type Language = 'en' | 'he';
@@ -252,10 +252,8 @@ export function nextMonthStart(language: Language, now = new Date()): string {
 
 /** The dev desktop's local backend, reached through its test controls. */
 export function localBackend(run: DesktopRun) {
-  const LINE = /local backend: (http\S+)/;
   async function send(method: string, path: string, body?: unknown): Promise<unknown> {
-    await run.waitForOutput(LINE);
-    const origin = new URL(LINE.exec(run.output())![1]!).origin;
+    const origin = await backendOrigin(run);
     const result = await control({ origin }, method, path, body === undefined ? {} : { body });
     if (result.status >= 300) throw new Error(`${method} ${path} answered ${result.status}`);
     return result.body;

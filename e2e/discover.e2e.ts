@@ -14,11 +14,13 @@ import type { Browser, Frame, Locator, Page } from 'playwright-core';
 import { control } from '../dev/backend/testSupport';
 import type { JournalEntry } from '../dev/backend/requestJournal';
 import {
+  backendOrigin,
   callBridge,
   frameInfo,
   launchBrowser,
+  noticeText,
   openDesktop,
-  signInDemo,
+  signInToPersonalWorkspace,
   startDesktop,
   type DesktopRun,
 } from './harness';
@@ -164,18 +166,14 @@ const CODE_REVIEW =
 describe.each(CASES)('Discover ($language)', ({ language, texts, ...data }) => {
   let run: DesktopRun;
   let page: Page;
-  let backendOrigin: string;
+  let origin: string;
   const driver = () => overlayDriver(page);
 
   beforeAll(async () => {
     run = await startDesktop();
-    await run.waitForOutput(/local backend: http/);
-    backendOrigin = /local backend: (http:\/\/127\.0\.0\.1:\d+)\//.exec(run.output())![1]!;
+    origin = await backendOrigin(run);
     page = await openDesktop(browser, run);
-    const settings = await signInDemo(page);
-    await callBridge(settings, 'setLanguage', language);
-    await callBridge(settings, 'setStorageItem', 'activeWorkspaceId', 'ws-personal');
-    await page.getByTestId('close-settings').click();
+    await signInToPersonalWorkspace(page, language);
   });
   afterAll(async () => {
     await page?.close();
@@ -184,14 +182,14 @@ describe.each(CASES)('Discover ($language)', ({ language, texts, ...data }) => {
 
   async function journal(path: string): Promise<JournalEntry[]> {
     const answer = await control<{ requests: JournalEntry[] }>(
-      { origin: backendOrigin },
+      { origin },
       'GET',
       `/__requests?path=${encodeURIComponent(path)}`,
     );
     return answer.body.requests;
   }
   async function clearJournal(): Promise<void> {
-    expect((await control({ origin: backendOrigin }, 'DELETE', '/__requests')).status).toBe(204);
+    expect((await control({ origin }, 'DELETE', '/__requests')).status).toBe(204);
   }
   const searches = () => journal('/discover/prompts');
   const param = (entry: JournalEntry, name: string) => entry.query[name]?.[0];
@@ -222,15 +220,6 @@ describe.each(CASES)('Discover ($language)', ({ language, texts, ...data }) => {
   const box = (overlay: Frame) => overlay.getByRole('combobox', { name: texts.search });
   const body = (overlay: Frame) => overlay.getByTestId('discover-body');
   const viewButton = (overlay: Frame, name: string) => overlay.getByRole('button', { name });
-
-  async function hudText(): Promise<string> {
-    const hud = page.getByTestId('window-hud');
-    await hud.waitFor();
-    const id = await hud.getAttribute('data-window-id');
-    const frame = page.frame({ name: `qv-window-${id}` })!;
-    await frame.waitForSelector('.hud-label');
-    return (await frame.textContent('.hud-label')) ?? '';
-  }
 
   async function searchFor(overlay: Frame, text: string): Promise<void> {
     await box(overlay).fill(text);
@@ -437,7 +426,7 @@ describe.each(CASES)('Discover ($language)', ({ language, texts, ...data }) => {
     }
     await page.screenshot({ path: join(shots, `filler-${language}.png`) });
     await filler.getByRole('button', { name: texts.insert, exact: true }).last().click();
-    expect(await hudText()).toBe(texts.inserted);
+    expect(await noticeText(page)).toBe(texts.inserted);
     expect(await field.inputValue()).toBe(data.filled.text);
     await field.fill('');
     await driver().clickDesktop();
@@ -460,7 +449,7 @@ describe.each(CASES)('Discover ($language)', ({ language, texts, ...data }) => {
     await overlay.getByRole('button', { name: texts.back }).click();
     await screen.waitFor();
     await screen.getByRole('button', { name: texts.importAll }).click();
-    expect(await hudText()).toBe(texts.inserted);
+    expect(await noticeText(page)).toBe(texts.inserted);
     expect(await field.inputValue()).toBe(CODE_REVIEW);
     await field.fill('');
     await driver().clickDesktop();

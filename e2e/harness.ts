@@ -246,3 +246,33 @@ export async function signInDemo(page: Page): Promise<Frame> {
   );
   return settings;
 }
+
+/**
+ * Signs the demo account in, sets the language, makes the personal workspace the active one (as
+ * choosing it in the settings view does) and closes the settings window.
+ */
+export async function signInToPersonalWorkspace(page: Page, language: string): Promise<Frame> {
+  const settings = await signInDemo(page);
+  await callBridge(settings, 'setLanguage', language);
+  await callBridge(settings, 'setStorageItem', 'activeWorkspaceId', 'ws-personal');
+  await page.getByTestId('close-settings').click();
+  return settings;
+}
+
+const BACKEND_LINE = /local backend: (http\S+)/;
+
+/** The origin of the dev desktop's local backend, once the desktop has announced it. */
+export async function backendOrigin(run: DesktopRun): Promise<string> {
+  await run.waitForOutput(BACKEND_LINE);
+  return new URL(BACKEND_LINE.exec(run.output())![1]!).origin;
+}
+
+/** The text of the notice window, once it shows. */
+export async function noticeText(page: Page): Promise<string> {
+  const hud = page.getByTestId('window-hud');
+  await hud.waitFor();
+  const id = await hud.getAttribute('data-window-id');
+  const frame = page.frame({ name: `qv-window-${id}` })!;
+  await frame.waitForSelector('.hud-label');
+  return (await frame.textContent('.hud-label')) ?? '';
+}

@@ -6,11 +6,10 @@ import { improveContent } from '../dev/backend/aiStandIn';
 import { SEED_VOICES } from '../dev/backend/seedLibrary';
 import type { GeneralizationLevel } from '../shared/wire';
 import {
-  callBridge,
   desktopState,
   launchBrowser,
   openDesktop,
-  signInDemo,
+  signInToPersonalWorkspace,
   startDesktop,
   type DesktopRun,
 } from './harness';
@@ -48,10 +47,7 @@ describe.each<Language>(['en', 'he'])('the Improve panel (%s)', (language) => {
   beforeAll(async () => {
     run = await startDesktop();
     page = await openDesktop(browser, run);
-    const settings = await signInDemo(page);
-    await callBridge(settings, 'setLanguage', language);
-    await callBridge(settings, 'setStorageItem', 'activeWorkspaceId', 'ws-personal');
-    await page.getByTestId('close-settings').click();
+    await signInToPersonalWorkspace(page, language);
   });
   afterAll(async () => {
     await page?.close();

@@ -8,6 +8,7 @@ import {
   callBridge,
   frameInfo,
   launchBrowser,
+  noticeText,
   openDesktop,
   signInDemo,
   startDesktop,
@@ -98,15 +99,6 @@ describe.each([
     return overlay;
   }
 
-  async function hudText(): Promise<string> {
-    const hud = page.getByTestId('window-hud');
-    await hud.waitFor();
-    const id = await hud.getAttribute('data-window-id');
-    const frame = page.frame({ name: `qv-window-${id}` })!;
-    await frame.waitForSelector('.hud-label');
-    return (await frame.textContent('.hud-label')) ?? '';
-  }
-
   /** Searches the way a user does and finds the row. */
   async function row(overlay: Frame, title: string) {
     await overlay.locator('input[type="search"]').fill(title.split(' ')[0]!);
@@ -165,7 +157,7 @@ describe.each([
     const target = await row(overlay, 'Proofread my text');
     await target.hover();
     await target.locator('.qv-prompt-row__insert').click();
-    expect(await hudText()).toBe(insertedText);
+    expect(await noticeText(page)).toBe(insertedText);
     const field = page.getByTestId('field-chatgpt-chat');
     // the chat box takes several lines: the prompt arrives with its line breaks
     expect(await field.inputValue()).toBe(
@@ -191,7 +183,7 @@ describe.each([
     const target = await row(overlay, 'Proofread my text');
     await target.hover();
     await target.locator('.qv-prompt-row__insert').click();
-    expect(await hudText()).toBe(insertedText);
+    expect(await noticeText(page)).toBe(insertedText);
     const lines = `${PROOFREAD}\n\n---\n${DEFAULT_VOICE_BLOCK[language as 'en' | 'he']}`;
     expect(await page.getByTestId('field-chrome-address').inputValue()).toBe(
       lines.replace(/\n/g, ''),
@@ -222,7 +214,7 @@ describe.each([
     await filler
       .getByRole('button', { name: insertedText === 'Inserted!' ? 'Insert' : 'הכנס', exact: true })
       .click();
-    expect(await hudText()).toBe(insertedText);
+    expect(await noticeText(page)).toBe(insertedText);
     const value = await page.getByTestId('field-notion-comment').inputValue();
     // the filled content, then the block of the prompt's own voice, labelled in the UI language
     expect(value).toBe(
@@ -239,7 +231,7 @@ describe.each([
     let target = await row(overlay, 'Proofread my text');
     await target.hover();
     await target.locator('.qv-prompt-row__insert').dblclick();
-    expect(await hudText()).toBe(insertedText);
+    expect(await noticeText(page)).toBe(insertedText);
     const once = await field.inputValue();
     expect(once.startsWith(PROOFREAD)).toBe(true);
     expect(once.split(PROOFREAD)).toHaveLength(2);
@@ -268,7 +260,7 @@ describe.each([
     await filler
       .getByRole('button', { name: insertedText === 'Inserted!' ? 'Insert' : 'הכנס', exact: true })
       .dblclick();
-    expect(await hudText()).toBe(insertedText);
+    expect(await noticeText(page)).toBe(insertedText);
     expect(await field.inputValue()).toBe(
       'Draft my weekly status update.\nDone: the export\nNext: docs\nKeep it under 120 words.\n\n---\n' +
         VOICE_BLOCK[language as 'en' | 'he'],
@@ -281,7 +273,7 @@ describe.each([
     const target = await row(overlay, 'Proofread my text');
     await target.hover();
     await target.locator('.qv-prompt-row__insert').click();
-    expect(await hudText()).toBe(copiedText);
+    expect(await noticeText(page)).toBe(copiedText);
     const clipboard = await page.evaluate(() => navigator.clipboard.readText());
     expect(clipboard.startsWith(PROOFREAD)).toBe(true);
   });

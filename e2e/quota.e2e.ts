@@ -3,11 +3,10 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
 import {
-  callBridge,
   desktopState,
   launchBrowser,
   openDesktop,
-  signInDemo,
+  signInToPersonalWorkspace,
   startDesktop,
   type DesktopRun,
 } from './harness';
@@ -41,10 +40,7 @@ describe.each<Language>(['en', 'he'])('the quota notices (%s)', (language) => {
     run = await startDesktop();
     backend = localBackend(run);
     page = await openDesktop(browser, run);
-    const settings = await signInDemo(page);
-    await callBridge(settings, 'setLanguage', language);
-    await callBridge(settings, 'setStorageItem', 'activeWorkspaceId', 'ws-personal');
-    await page.getByTestId('close-settings').click();
+    await signInToPersonalWorkspace(page, language);
   });
   afterAll(async () => {
     await page?.close();

@@ -10,10 +10,11 @@ import type { Browser, Frame, Page } from 'playwright-core';
 import { TEST_CONTROL_HEADERS } from '../dev/backend/controlAccess';
 import type { Prompt, PromptPage } from '../shared/wire';
 import {
+  backendOrigin,
   callBridge,
   launchBrowser,
   openDesktop,
-  signInDemo,
+  signInToPersonalWorkspace,
   startDesktop,
   type DesktopRun,
 } from './harness';
@@ -100,19 +101,14 @@ const CASES: Case[] = [
 describe.each(CASES)('the save form ($language)', ({ language, texts, typed, title, tags }) => {
   let run: DesktopRun;
   let page: Page;
-  let backendOrigin: string;
+  let origin: string;
   const driver = () => overlayDriver(page);
 
   beforeAll(async () => {
     run = await startDesktop();
-    await run.waitForOutput(/local backend: http/);
-    backendOrigin = /local backend: (http:\/\/127\.0\.0\.1:\d+)\//.exec(run.output())![1]!;
+    origin = await backendOrigin(run);
     page = await openDesktop(browser, run);
-    const settings = await signInDemo(page);
-    await callBridge(settings, 'setLanguage', language);
-    // the workspace chosen in the settings view
-    await callBridge(settings, 'setStorageItem', 'activeWorkspaceId', 'ws-personal');
-    await page.getByTestId('close-settings').click();
+    await signInToPersonalWorkspace(page, language);
   });
   afterAll(async () => {
     await page?.close();
@@ -120,7 +116,7 @@ describe.each(CASES)('the save form ($language)', ({ language, texts, typed, tit
   });
 
   async function setFault(body: Record<string, unknown> | null): Promise<void> {
-    const answer = await fetch(`${backendOrigin}/__faults`, {
+    const answer = await fetch(`${origin}/__faults`, {
       method: body ? 'POST' : 'DELETE',
       headers: { ...TEST_CONTROL_HEADERS, 'content-type': 'application/json' },
       body: body ? JSON.stringify(body) : undefined,

@@ -6,10 +6,10 @@ import { refineContent, wizardQuestions } from '../dev/backend/aiStandIn';
 import { SEED_VOICES } from '../dev/backend/seedLibrary';
 import type { WizardQuestion } from '../shared/wire';
 import {
-  callBridge,
   launchBrowser,
+  noticeText,
   openDesktop,
-  signInDemo,
+  signInToPersonalWorkspace,
   startDesktop,
   type DesktopRun,
 } from './harness';
@@ -57,10 +57,7 @@ describe.each<Language>(['en', 'he'])('the wizard (%s)', (language) => {
   beforeAll(async () => {
     run = await startDesktop();
     page = await openDesktop(browser, run);
-    const settings = await signInDemo(page);
-    await callBridge(settings, 'setLanguage', language);
-    await callBridge(settings, 'setStorageItem', 'activeWorkspaceId', 'ws-personal');
-    await page.getByTestId('close-settings').click();
+    await signInToPersonalWorkspace(page, language);
   });
   afterAll(async () => {
     await page?.close();
@@ -103,15 +100,6 @@ describe.each<Language>(['en', 'he'])('the wizard (%s)', (language) => {
     await footerButton(overlay, d.wizard.next).click();
     await expect.poll(() => step(overlay)).toBe('questions');
     return overlay;
-  }
-
-  async function hudText(): Promise<string> {
-    const hud = page.getByTestId('window-hud');
-    await hud.waitFor();
-    const id = await hud.getAttribute('data-window-id');
-    const frame = page.frame({ name: `qv-window-${id}` })!;
-    await frame.waitForSelector('.hud-label');
-    return (await frame.textContent('.hud-label')) ?? '';
   }
 
   it('takes the typed idea through the questions to a prompt, fills its variable and inserts it', async () => {
@@ -180,7 +168,7 @@ describe.each<Language>(['en', 'he'])('the wizard (%s)', (language) => {
     await filler.getByTestId('variable-card').first().locator('input').fill(idea.value);
     await page.screenshot({ path: join(SHOT_DIR, `wizard-filler-${language}.png`) });
     await filler.getByRole('button', { name: x.variableFiller.insert, exact: true }).click();
-    expect(await hudText()).toBe(x.overlay.insertedPrompt);
+    expect(await noticeText(page)).toBe(x.overlay.insertedPrompt);
     // the chat box takes several lines: the prompt arrives with its line breaks
     const filled = refined.replace(idea.token, idea.value);
     expect(filled).toContain('\n');
