@@ -2,7 +2,6 @@
 // prompt's detail (nothing is inserted or saved from the list), and Import All.
 
 import { useEffect, useState } from 'react';
-import { ArrowLeft } from 'lucide-react';
 import type { DiscoverCollection, DiscoverPrompt } from '../../../shared/wire';
 import { useTranslation } from '../../shared/i18n';
 import { discoverGetCollectionDetail } from '../../shared/bridgeOperations';
@@ -10,6 +9,7 @@ import { trackBackendCall } from '../shell/connectivity';
 import { PANEL_ACTIONS_ATTRIBUTE } from '../shell/panelSlots';
 import { readCollection } from './answers';
 import { DiscoverRowList, DiscoverRowPlaceholders } from './cards';
+import { SubScreenHeader } from './SubScreenHeader';
 import './discover.css';
 import './DiscoverCollectionDetail.css';
 
@@ -89,25 +89,13 @@ export function DiscoverCollectionDetail({
 
   return (
     <section className="qv-collection-detail" data-testid="collection-detail">
-      <header className="qv-collection-detail__header">
-        <button
-          type="button"
-          className="qv-discover-icon-button"
-          aria-label={t('goBack')}
-          title={t('goBack')}
-          onClick={onBack}
-        >
-          <ArrowLeft className="qv-discover-mirror" size={16} aria-hidden="true" />
-        </button>
-        <h3 className="qv-collection-detail__title" dir="auto" title={title}>
-          {title}
-        </h3>
+      <SubScreenHeader title={title} onBack={onBack}>
         {!loading && count > 0 ? (
           <span className="qv-collection-detail__count">
             {t('overlay.discover.collections.promptCount', { count })}
           </span>
         ) : null}
-      </header>
+      </SubScreenHeader>
       <div className="qv-collection-detail__body">{body}</div>
       {!loading && !failed ? (
         <footer className="qv-collection-detail__footer" {...{ [PANEL_ACTIONS_ATTRIBUTE]: '' }}>

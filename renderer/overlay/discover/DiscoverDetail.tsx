@@ -3,7 +3,7 @@
 // once; the full record replaces it when it arrives, and a failure keeps it.
 
 import { useEffect, useState } from 'react';
-import { ArrowLeft, Star } from 'lucide-react';
+import { Star } from 'lucide-react';
 import type { DiscoverPrompt } from '../../../shared/wire';
 import { useTranslation } from '../../shared/i18n';
 import { discoverGetPrompt } from '../../shared/bridgeOperations';
@@ -12,6 +12,7 @@ import { trackBackendCall } from '../shell/connectivity';
 import { PANEL_ACTIONS_ATTRIBUTE } from '../shell/panelSlots';
 import { readPrompt } from './answers';
 import { DiscoverSaveSheet } from './DiscoverSaveSheet';
+import { SubScreenHeader } from './SubScreenHeader';
 import { formatRating, tierStyles } from './rules';
 import './discover.css';
 import './DiscoverDetail.css';
@@ -83,20 +84,7 @@ export function DiscoverDetail({
 
   return (
     <section className="qv-discover-detail" data-testid="discover-detail">
-      <header className="qv-discover-detail__header">
-        <button
-          type="button"
-          className="qv-discover-icon-button"
-          aria-label={t('goBack')}
-          title={t('goBack')}
-          onClick={onBack}
-        >
-          <ArrowLeft className="qv-discover-mirror" size={16} aria-hidden="true" />
-        </button>
-        <h3 className="qv-discover-detail__title" dir="auto" title={record.title}>
-          {record.title}
-        </h3>
-      </header>
+      <SubScreenHeader title={record.title} onBack={onBack} />
       <div className="qv-discover-detail__body">
         <p className="qv-discover-detail__facts">
           {author !== '' ? (
