@@ -10,6 +10,7 @@ import { DiscoverRow } from './DiscoverRow';
 import { GalleryTile } from './GalleryTile';
 import { useStableCallback } from './hooks';
 import { useDiscoverHoverPreview } from './useDiscoverHoverPreview';
+import '../discover.css';
 import './DiscoverLists.css';
 
 type PromptAction = (prompt: DiscoverPrompt) => void;
