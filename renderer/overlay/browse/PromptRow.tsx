@@ -7,6 +7,7 @@ import { Copy, Star } from 'lucide-react';
 import type { Prompt } from '../../../shared/wire';
 import { HOVER_PREVIEW_MAX_HEIGHT, IsolatedTokens, PromptHoverPreview } from '../controls';
 import type { PromptRowModel } from './rowModel';
+import './rowActions.css';
 import './PromptRow.css';
 
 export interface PromptRowProps {
@@ -121,7 +122,7 @@ export const PromptRow = memo(function PromptRow({
         >
           <button
             type="button"
-            className="qv-prompt-row__copy"
+            className="qv-row-action qv-row-action--icon qv-prompt-row__copy"
             tabIndex={actionTab}
             aria-label={t('overlay.picker.copy')}
             title={t('overlay.picker.copy')}
@@ -131,7 +132,7 @@ export const PromptRow = memo(function PromptRow({
           </button>
           <button
             type="button"
-            className="qv-prompt-row__insert"
+            className="qv-row-action qv-row-action--primary qv-prompt-row__insert"
             tabIndex={actionTab}
             onClick={() => onInsert(model.prompt)}
           >

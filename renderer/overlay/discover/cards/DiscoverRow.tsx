@@ -20,6 +20,7 @@ import { DiscoverImage } from './DiscoverImage';
 import { useImageStatus, useTextLookup } from './hooks';
 import { ModalityGlyph } from './ModalityGlyph';
 import { useHoverTarget, type HoverBindings } from './useDiscoverHoverPreview';
+import '../../browse/rowActions.css';
 import './DiscoverRow.css';
 
 export interface DiscoverRowProps {
@@ -149,7 +150,7 @@ export const DiscoverRow = memo(function DiscoverRow({
       <div className="qv-discover-row__actions">
         <button
           type="button"
-          className="qv-discover-row__save"
+          className="qv-row-action qv-row-action--icon qv-discover-row__save"
           aria-label={saveLabel}
           title={saveLabel}
           onClick={(event) => {
@@ -161,7 +162,7 @@ export const DiscoverRow = memo(function DiscoverRow({
         </button>
         <button
           type="button"
-          className="qv-discover-row__insert"
+          className="qv-row-action qv-row-action--primary qv-discover-row__insert"
           onClick={(event) => {
             event.stopPropagation();
             onInsert(prompt);
