@@ -4,21 +4,20 @@
 // in), then the overlay's states from the icon through Browse, Discover, the filler, Improve, the
 // wizard and the save form, and last the screen of a missing accessibility permission.
 
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import { auditFrame, describeFindings, openAuditedDesktop } from './a11y';
 import {
   callBridge,
   frameInfo,
-  launchBrowser,
   runSecondStart,
   startDesktop,
   until,
   viewFrame,
   type DesktopRun,
 } from './harness';
+import { sharedBrowser } from './sharedBrowser';
 import { localBackend, openPanelOnText, SHOT_DIR, TEXTS, type Language } from './aiPanels';
 import { overlayDriver } from './overlayDriver';
 
@@ -52,15 +51,7 @@ const MORE_TEXTS = {
 
 type Session = { state: string; cause: string };
 
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync(SHOT_DIR, { recursive: true });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser(SHOT_DIR);
 
 /** Audits the frame and fails with every serious and critical finding, one per line. */
 async function expectAccessible(frame: Frame, where: string): Promise<void> {
@@ -100,7 +91,7 @@ describe.each<Language>(['en', 'he'])('accessibility of the views (%s)', (langua
   beforeAll(async () => {
     run = await startDesktop();
     await run.waitForOutput(/local backend: http/);
-    page = await openAuditedDesktop(browser, run);
+    page = await openAuditedDesktop(browser(), run);
     settings = await viewFrame(page, 'settings');
     await callBridge(settings, 'setLanguage', language);
     await until(

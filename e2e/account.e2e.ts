@@ -1,26 +1,20 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import {
   callBridge,
   desktopState,
-  launchBrowser,
   openDesktop,
   runSecondStart,
   startDesktop,
   viewFrame,
   type DesktopRun,
 } from './harness';
+import { sharedBrowser } from './sharedBrowser';
 import { DevSecureStorage } from '../dev/desktop/secureStorage';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 type Session = { state: string; cause: string };
 
@@ -69,7 +63,7 @@ describe('browser sign-in', () => {
 
   beforeAll(async () => {
     run = await startDesktop();
-    page = await openDesktop(browser, run);
+    page = await openDesktop(browser(), run);
     settings = await viewFrame(page, 'settings');
   });
   afterAll(async () => {
@@ -175,7 +169,7 @@ describe('browser sign-in', () => {
 describe('stored tokens', () => {
   it('a restart with stored tokens starts unknown, without the sign-in view, and becomes authenticated', async () => {
     const first = await startDesktop();
-    const page = await openDesktop(browser, first);
+    const page = await openDesktop(browser(), first);
     const settings = await viewFrame(page, 'settings');
     await callBridge(settings, 'login', 'demo@quorvia.test', 'quorvia-demo');
     await expect
@@ -187,7 +181,7 @@ describe('stored tokens', () => {
     expect(await first.stop()).toBe(0);
 
     const again = await startDesktop({ dataDir: first.dataDir });
-    const page2 = await openDesktop(browser, again);
+    const page2 = await openDesktop(browser(), again);
     const settingsWindow = (await desktopState(again)).windows.find((w) => w.role === 'settings')!;
     expect(settingsWindow.visible).toBe(false);
     const settings2 = await viewFrame(page2, 'settings');
@@ -203,7 +197,7 @@ describe('stored tokens', () => {
 
   it('sign-out with encryption unavailable keeps the ciphertexts, marks the sign-out pending, and the next start is signed out', async () => {
     const run = await startDesktop();
-    const page = await openDesktop(browser, run);
+    const page = await openDesktop(browser(), run);
     const settings = await viewFrame(page, 'settings');
     await callBridge(settings, 'login', 'demo@quorvia.test', 'quorvia-demo');
     await expect
@@ -230,7 +224,7 @@ describe('stored tokens', () => {
     await run.stop();
 
     const again = await startDesktop({ dataDir: run.dataDir });
-    const page2 = await openDesktop(browser, again);
+    const page2 = await openDesktop(browser(), again);
     const settings2 = await viewFrame(page2, 'settings');
     expect((await callBridge<Session>(settings2, 'getSessionState')).state).toBe('unauthenticated');
     expect((await desktopState(again)).windows.find((w) => w.role === 'settings')!.visible).toBe(

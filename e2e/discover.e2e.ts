@@ -6,36 +6,27 @@
 // All, and the language filter that switching to Hebrew turns on. Screenshots of the card, row
 // and gallery views go outside the project.
 
-import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Frame, Locator, Page } from 'playwright-core';
+import type { Frame, Locator, Page } from 'playwright-core';
 import { control } from '../dev/backend/testSupport';
 import type { JournalEntry } from '../dev/backend/requestJournal';
 import {
   backendOrigin,
   callBridge,
   frameInfo,
-  launchBrowser,
   noticeText,
   openDesktop,
   signInToPersonalWorkspace,
   startDesktop,
   type DesktopRun,
 } from './harness';
+import { sharedBrowser } from './sharedBrowser';
 import { overlayDriver } from './overlayDriver';
 
 const shots = join(tmpdir(), 'quorvia-discover-e2e');
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync(shots, { recursive: true });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser(shots);
 
 interface Case {
   language: 'en' | 'he';
@@ -172,7 +163,7 @@ describe.each(CASES)('Discover ($language)', ({ language, texts, ...data }) => {
   beforeAll(async () => {
     run = await startDesktop();
     origin = await backendOrigin(run);
-    page = await openDesktop(browser, run);
+    page = await openDesktop(browser(), run);
     await signInToPersonalWorkspace(page, language);
   });
   afterAll(async () => {

@@ -1,24 +1,11 @@
 import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import {
-  frameInfo,
-  launchBrowser,
-  openDesktop,
-  runSecondStart,
-  startDesktop,
-  type DesktopRun,
-} from './harness';
+import type { Page } from 'playwright-core';
+import { frameInfo, openDesktop, runSecondStart, startDesktop, type DesktopRun } from './harness';
+import { sharedBrowser } from './sharedBrowser';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 async function clickInto(page: Page, role: 'settings' | 'overlay'): Promise<void> {
   const box = await page.getByTestId(`window-${role}`).boundingBox();
@@ -31,7 +18,7 @@ describe('the service process on the dev desktop', () => {
 
   beforeAll(async () => {
     run = await startDesktop();
-    page = await openDesktop(browser, run);
+    page = await openDesktop(browser(), run);
   });
   afterAll(async () => {
     await page?.close();
@@ -74,7 +61,7 @@ describe('the service process on the dev desktop', () => {
 describe('zoom shortcuts', () => {
   it('zoom both windows, are stored in prefs.json and survive a restart', async () => {
     const run = await startDesktop();
-    const page = await openDesktop(browser, run);
+    const page = await openDesktop(browser(), run);
     await clickInto(page, 'settings');
     await page.keyboard.press('Meta+Equal');
     await expect.poll(async () => (await frameInfo(page, 'settings')).zoom).toBe(1.1);
@@ -89,7 +76,7 @@ describe('zoom shortcuts', () => {
     expect(await run.stop()).toBe(0);
 
     const again = await startDesktop({ dataDir: run.dataDir });
-    const page2 = await openDesktop(browser, again);
+    const page2 = await openDesktop(browser(), again);
     await expect.poll(async () => (await frameInfo(page2, 'settings')).zoom).toBe(1.1);
     expect((await frameInfo(page2, 'overlay')).zoom).toBe(1.1);
     await clickInto(page2, 'settings');

@@ -6,16 +6,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Frame, Locator, Page } from 'playwright-core';
+import type { Frame, Locator, Page } from 'playwright-core';
 import { SHOT_DIR, type Language } from './aiPanels';
-import {
-  callBridge,
-  launchBrowser,
-  openDesktop,
-  signInDemo,
-  startDesktop,
-  type DesktopRun,
-} from './harness';
+import { callBridge, openDesktop, signInDemo, startDesktop, type DesktopRun } from './harness';
+import { sharedBrowser } from './sharedBrowser';
 import { overlayDriver } from './overlayDriver';
 
 const RLM = '\u200F';
@@ -50,13 +44,7 @@ const TEXTS = {
   },
 } as const;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 describe.each<Language>(['en', 'he'])('why there is no icon (%s)', (language) => {
   const text = TEXTS[language];
@@ -92,7 +80,7 @@ describe.each<Language>(['en', 'he'])('why there is no icon (%s)', (language) =>
 
   beforeAll(async () => {
     run = await startDesktop();
-    page = await openDesktop(browser, run);
+    page = await openDesktop(browser(), run);
     settings = await signInDemo(page);
     await callBridge(settings, 'setLanguage', language);
     await page.getByTestId('close-settings').click();

@@ -1,18 +1,17 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import { improveContent } from '../dev/backend/aiStandIn';
 import { SEED_VOICES } from '../dev/backend/seedLibrary';
 import type { GeneralizationLevel } from '../shared/wire';
 import {
   desktopState,
-  launchBrowser,
   openDesktop,
   signInToPersonalWorkspace,
   startDesktop,
   type DesktopRun,
 } from './harness';
+import { sharedBrowser } from './sharedBrowser';
 import { localBackend, openPanelOnText, SHOT_DIR, TEXTS, type Language } from './aiPanels';
 
 const ROUGH: Record<Language, string> = {
@@ -26,15 +25,7 @@ const WITH_VALUES: Record<Language, string> = {
 };
 const CRISP = SEED_VOICES.find((voice) => voice.id === 'voice-crisp')!;
 
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync(SHOT_DIR, { recursive: true });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser(SHOT_DIR);
 
 describe.each<Language>(['en', 'he'])('the Improve panel (%s)', (language) => {
   const { desktop: d, extension: x } = TEXTS[language];
@@ -46,7 +37,7 @@ describe.each<Language>(['en', 'he'])('the Improve panel (%s)', (language) => {
 
   beforeAll(async () => {
     run = await startDesktop();
-    page = await openDesktop(browser, run);
+    page = await openDesktop(browser(), run);
     await signInToPersonalWorkspace(page, language);
   });
   afterAll(async () => {

@@ -1,19 +1,18 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Frame, Locator, Page } from 'playwright-core';
+import type { Frame, Locator, Page } from 'playwright-core';
 import { computeBrowseBounds, computeOverlayPosition } from '../main/overlay/geometry';
 import {
   PROJECT_ROOT,
   callBridge,
   frameInfo,
-  launchBrowser,
   noticeText,
   openDesktop,
   signInDemo,
   startDesktop,
   type DesktopRun,
 } from './harness';
+import { sharedBrowser } from './sharedBrowser';
 import { overlayDriver } from './overlayDriver';
 
 const WORK_AREA = { x: 0, y: 25, width: 1440, height: 875 };
@@ -39,8 +38,6 @@ const DEFAULT_VOICE_BLOCK = {
     'מה לעשות: Use concrete examples, Explain jargon the first time it appears\nמה לא לעשות: Sound condescending, Pad answers with filler',
 };
 
-let browser: Browser;
-
 /** A field's rectangle on the virtual screen. */
 async function screenRect(field: Locator) {
   const screen = (await field.page().getByTestId('screen').boundingBox())!;
@@ -59,13 +56,7 @@ function computeOverlayBounds(field: { x: number; y: number; width: number; heig
   return { x, y };
 }
 
-beforeAll(async () => {
-  mkdirSync(shots, { recursive: true });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser(shots);
 
 describe.each([
   ['en', 'Browse', 'Inserted!', 'Copied — paste to insert'],
@@ -77,7 +68,7 @@ describe.each([
 
   beforeAll(async () => {
     run = await startDesktop();
-    page = await openDesktop(browser, run);
+    page = await openDesktop(browser(), run);
     await page
       .context()
       .grantPermissions(['clipboard-read', 'clipboard-write'], { origin: run.url });

@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
   callBridge,
   desktopState,
-  launchBrowser,
   openDesktop,
   signInDemo,
   startDesktop,
@@ -11,15 +10,10 @@ import {
   viewFrame,
   type DesktopRun,
 } from './harness';
+import { sharedBrowser } from './sharedBrowser';
 import { computeOverlayPosition } from '../main/overlay/geometry';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const WORK_AREA = { x: 0, y: 25, width: 1440, height: 875 };
 
@@ -54,7 +48,7 @@ describe.each([
 
   beforeAll(async () => {
     run = await startDesktop({ env });
-    page = await openDesktop(browser, run);
+    page = await openDesktop(browser(), run);
     await signIn(page);
   });
   afterAll(async () => {
@@ -135,7 +129,7 @@ describe('the machine state', () => {
 
   beforeAll(async () => {
     run = await startDesktop();
-    page = await openDesktop(browser, run);
+    page = await openDesktop(browser(), run);
     await signIn(page);
     await page.getByTestId('field-chatgpt-chat').click();
     await until(async () => (await overlayWindow(run)).visible, 3000, 'the overlay');
@@ -183,7 +177,7 @@ describe.each([
 
   beforeAll(async () => {
     run = await startDesktop({ args });
-    page = await openDesktop(browser, run);
+    page = await openDesktop(browser(), run);
     // signed in, the settings window stays open below the icon
     await signInDemo(page);
   });

@@ -1,15 +1,14 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import {
   desktopState,
-  launchBrowser,
   openDesktop,
   signInToPersonalWorkspace,
   startDesktop,
   type DesktopRun,
 } from './harness';
+import { sharedBrowser } from './sharedBrowser';
 import {
   fillText as fill,
   localBackend,
@@ -20,15 +19,7 @@ import {
   type Language,
 } from './aiPanels';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync(SHOT_DIR, { recursive: true });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser(SHOT_DIR);
 
 describe.each<Language>(['en', 'he'])('the quota notices (%s)', (language) => {
   const { desktop: d, extension: x } = TEXTS[language];
@@ -39,7 +30,7 @@ describe.each<Language>(['en', 'he'])('the quota notices (%s)', (language) => {
   beforeAll(async () => {
     run = await startDesktop();
     backend = localBackend(run);
-    page = await openDesktop(browser, run);
+    page = await openDesktop(browser(), run);
     await signInToPersonalWorkspace(page, language);
   });
   afterAll(async () => {

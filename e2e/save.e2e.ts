@@ -2,34 +2,25 @@
 // is saved with a folder, two tags and a voice, and Browse finds it in that folder; a failing save
 // keeps every field and the retry goes through. In English and in Hebrew, with screenshots.
 
-import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import { TEST_CONTROL_HEADERS } from '../dev/backend/controlAccess';
 import type { Prompt, PromptPage } from '../shared/wire';
 import {
   backendOrigin,
   callBridge,
-  launchBrowser,
   openDesktop,
   signInToPersonalWorkspace,
   startDesktop,
   type DesktopRun,
 } from './harness';
+import { sharedBrowser } from './sharedBrowser';
 import { overlayDriver } from './overlayDriver';
 
 const shots = join(tmpdir(), 'quorvia-save-e2e');
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync(shots, { recursive: true });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser(shots);
 
 interface Case {
   language: 'en' | 'he';
@@ -107,7 +98,7 @@ describe.each(CASES)('the save form ($language)', ({ language, texts, typed, tit
   beforeAll(async () => {
     run = await startDesktop();
     origin = await backendOrigin(run);
-    page = await openDesktop(browser, run);
+    page = await openDesktop(browser(), run);
     await signInToPersonalWorkspace(page, language);
   });
   afterAll(async () => {

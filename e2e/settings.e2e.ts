@@ -4,23 +4,22 @@
 // section takes the form of the OS the desktop stands for. In English and Hebrew, with
 // screenshots.
 
-import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Frame, Locator, Page } from 'playwright-core';
+import type { Frame, Locator, Page } from 'playwright-core';
 import { computeOverlayPosition } from '../main/overlay/geometry';
 import { fillText, localBackend, nextMonthStart, type Language } from './aiPanels';
 import {
   callBridge,
   desktopState,
   frameInfo,
-  launchBrowser,
   openDesktop,
   signInDemo,
   startDesktop,
   type DesktopRun,
 } from './harness';
+import { sharedBrowser } from './sharedBrowser';
 import { overlayDriver } from './overlayDriver';
 
 const shots = join(tmpdir(), 'quorvia-settings-e2e');
@@ -97,14 +96,7 @@ const TEXTS = {
   },
 } as const;
 
-let browser: Browser;
-beforeAll(async () => {
-  mkdirSync(shots, { recursive: true });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser(shots);
 
 const section = (settings: Frame, name: string): Locator =>
   settings.locator(`[data-section="${name}"]`);
@@ -138,7 +130,7 @@ describe.each<Language>(['en', 'he'])('the settings window on macOS (%s)', (lang
   beforeAll(async () => {
     run = await startDesktop();
     backend = localBackend(run);
-    page = await openDesktop(browser, run);
+    page = await openDesktop(browser(), run);
     settings = await signInDemo(page);
     await callBridge(settings, 'setLanguage', language);
     await section(settings, 'workspace').getByRole('button').first().waitFor();
@@ -388,7 +380,7 @@ describe('the start-up section on the dev desktop standing for Windows', () => {
 
   beforeAll(async () => {
     run = await startDesktop({ args: ['--os', 'win32'] });
-    page = await openDesktop(browser, run);
+    page = await openDesktop(browser(), run);
     settings = await signInDemo(page);
   });
   afterAll(async () => {

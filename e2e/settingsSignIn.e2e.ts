@@ -1,25 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
-import {
-  callBridge,
-  launchBrowser,
-  openDesktop,
-  startDesktop,
-  viewFrame,
-  type DesktopRun,
-} from './harness';
+import type { Frame, Page } from 'playwright-core';
+import { callBridge, openDesktop, startDesktop, viewFrame, type DesktopRun } from './harness';
+import { sharedBrowser } from './sharedBrowser';
 
 const DEMO = { email: 'demo@quorvia.test', password: 'quorvia-demo', label: 'Dana Levi' };
 
 type Session = { state: string; cause: string };
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const TEXTS = {
   en: {
@@ -56,7 +44,7 @@ describe.each(['en', 'he'] as const)('signing in from the settings window (%s)',
 
   beforeAll(async () => {
     run = await startDesktop();
-    page = await openDesktop(browser, run);
+    page = await openDesktop(browser(), run);
     settings = await viewFrame(page, 'settings');
     await callBridge(settings, 'setLanguage', language);
   });

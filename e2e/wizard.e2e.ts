@@ -1,18 +1,17 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import { refineContent, wizardQuestions } from '../dev/backend/aiStandIn';
 import { SEED_VOICES } from '../dev/backend/seedLibrary';
 import type { WizardQuestion } from '../shared/wire';
 import {
-  launchBrowser,
   noticeText,
   openDesktop,
   signInToPersonalWorkspace,
   startDesktop,
   type DesktopRun,
 } from './harness';
+import { sharedBrowser } from './sharedBrowser';
 import {
   fillText,
   localBackend,
@@ -33,15 +32,7 @@ const OPEN_ANSWER: Record<Language, string> = {
 };
 const FRIENDLY = SEED_VOICES.find((voice) => voice.id === 'voice-friendly')!;
 
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync(SHOT_DIR, { recursive: true });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser(SHOT_DIR);
 
 describe.each<Language>(['en', 'he'])('the wizard (%s)', (language) => {
   const { desktop: d, extension: x } = TEXTS[language];
@@ -56,7 +47,7 @@ describe.each<Language>(['en', 'he'])('the wizard (%s)', (language) => {
 
   beforeAll(async () => {
     run = await startDesktop();
-    page = await openDesktop(browser, run);
+    page = await openDesktop(browser(), run);
     await signInToPersonalWorkspace(page, language);
   });
   afterAll(async () => {
