@@ -15,6 +15,7 @@ import { PromptRow } from './PromptRow';
 import { ScrollingRow } from './ScrollingRow';
 import { buildRowModel, type PromptRowModel } from './rowModel';
 import { useWorkspacePicker } from './useWorkspacePicker';
+import './searchBox.css';
 import './WorkspaceBrowse.css';
 
 export interface WorkspaceBrowseProps {
@@ -224,12 +225,12 @@ export function WorkspaceBrowse({ onUsePrompt, onShowToast }: WorkspaceBrowsePro
   return (
     <div className="qv-picker">
       <div className="qv-picker__controls">
-        <div className="qv-picker__search">
-          <Search className="qv-picker__search-icon" size={16} aria-hidden="true" />
+        <div className="qv-search-box">
+          <Search className="qv-search-box__icon" size={16} aria-hidden="true" />
           <input
             ref={searchField}
             type="search"
-            className="qv-picker__search-field"
+            className="qv-search-box__field qv-picker__search-field"
             placeholder={searchLabel}
             aria-label={searchLabel}
             value={state.searchText}
