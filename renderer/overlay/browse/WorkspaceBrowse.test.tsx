@@ -9,6 +9,7 @@ import type {
   Workspace,
 } from '../../../shared/wire';
 import { i18n } from '../../shared/i18n';
+import { deferred, flushTimers, type Deferred } from '../../shared/testing/promises';
 import { installFakeDesktop, type FakeDesktop } from '../../shared/testing/fakeDesktop';
 import { WorkspaceBrowse } from './WorkspaceBrowse';
 
@@ -33,23 +34,8 @@ function page(prompts: Prompt[], number = 0, totalPages = 1): PromptPage {
 
 const TEN = Array.from({ length: 10 }, (_, i) => prompt(`p${i}`));
 
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
 /** Lets every pending bridge answer and its follow-ups run. */
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 6; i++) await vi.advanceTimersByTimeAsync(0);
-  });
-}
+const settle = () => flushTimers(6);
 
 async function wait(ms: number) {
   await act(async () => {

@@ -9,6 +9,7 @@ import type {
   SuggestParams,
 } from '../../../shared/wire';
 import { i18n } from '../../shared/i18n';
+import { deferred, flushTimers } from '../../shared/testing/promises';
 import { installFakeDesktop, type FakeDesktop } from '../../shared/testing/fakeDesktop';
 import { DiscoverBrowse } from './DiscoverBrowse';
 
@@ -54,27 +55,7 @@ const COLLECTIONS: DiscoverCollection[] = [
   },
 ];
 
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 8; i++) await vi.advanceTimersByTimeAsync(0);
-  });
-}
+const settle = () => flushTimers(8);
 
 async function wait(ms: number) {
   await act(async () => {

@@ -1,7 +1,8 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DiscoverCollection, DiscoverPrompt, Folder, Workspace } from '../../../shared/wire';
 import { i18n } from '../../shared/i18n';
+import { deferred, flushTimers } from '../../shared/testing/promises';
 import { installFakeDesktop } from '../../shared/testing/fakeDesktop';
 import { DiscoverCollectionDetail } from './DiscoverCollectionDetail';
 import { DiscoverCollectionRow } from './DiscoverCollectionRow';
@@ -38,21 +39,7 @@ const FOLDERS: Record<string, Folder[]> = {
   ],
 };
 
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 6; i++) await vi.advanceTimersByTimeAsync(0);
-  });
-}
+const settle = () => flushTimers(6);
 
 async function click(element: HTMLElement) {
   fireEvent.click(element);

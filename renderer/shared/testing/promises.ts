@@ -2,6 +2,7 @@
 // promise callbacks already queued, inside act so that the views take in what they bring.
 
 import { act } from '@testing-library/react';
+import { vi } from 'vitest';
 
 export interface Deferred<T> {
   promise: Promise<T>;
@@ -23,5 +24,12 @@ export function deferred<T>(): Deferred<T> {
 export async function flushPromises(rounds: number): Promise<void> {
   await act(async () => {
     for (let i = 0; i < rounds; i++) await Promise.resolve();
+  });
+}
+
+/** Under fake timers: lets `rounds` turns of due timers and queued promise callbacks run. */
+export async function flushTimers(rounds: number): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < rounds; i++) await vi.advanceTimersByTimeAsync(0);
   });
 }
