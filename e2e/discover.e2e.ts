@@ -15,11 +15,10 @@ import type { JournalEntry } from '../dev/backend/requestJournal';
 import {
   backendOrigin,
   callBridge,
+  closeDesktop,
   frameInfo,
   noticeText,
-  openDesktop,
-  signInToPersonalWorkspace,
-  startDesktop,
+  startSignedIn,
   type DesktopRun,
 } from './harness';
 import { sharedBrowser } from './sharedBrowser';
@@ -161,15 +160,10 @@ describe.each(CASES)('Discover ($language)', ({ language, texts, ...data }) => {
   const driver = () => overlayDriver(page);
 
   beforeAll(async () => {
-    run = await startDesktop();
+    ({ run, page } = await startSignedIn(browser(), language));
     origin = await backendOrigin(run);
-    page = await openDesktop(browser(), run);
-    await signInToPersonalWorkspace(page, language);
   });
-  afterAll(async () => {
-    await page?.close();
-    await run?.stop();
-  });
+  afterAll(() => closeDesktop(page, run));
 
   async function journal(path: string): Promise<JournalEntry[]> {
     const answer = await control<{ requests: JournalEntry[] }>(

@@ -251,7 +251,7 @@ export async function signInDemo(page: Page): Promise<Frame> {
  * Signs the demo account in, sets the language, makes the personal workspace the active one (as
  * choosing it in the settings view does) and closes the settings window.
  */
-export async function signInToPersonalWorkspace(page: Page, language: string): Promise<Frame> {
+async function signInToPersonalWorkspace(page: Page, language: string): Promise<Frame> {
   const settings = await signInDemo(page);
   await callBridge(settings, 'setLanguage', language);
   await callBridge(settings, 'setStorageItem', 'activeWorkspaceId', 'ws-personal');
@@ -275,4 +275,21 @@ export async function noticeText(page: Page): Promise<string> {
   const frame = page.frame({ name: `qv-window-${id}` })!;
   await frame.waitForSelector('.hud-label');
   return (await frame.textContent('.hud-label')) ?? '';
+}
+
+/** A started dev desktop with the demo account in its personal workspace, in the given language. */
+export async function startSignedIn(
+  browser: Browser,
+  language: string,
+): Promise<{ run: DesktopRun; page: Page }> {
+  const run = await startDesktop();
+  const page = await openDesktop(browser, run);
+  await signInToPersonalWorkspace(page, language);
+  return { run, page };
+}
+
+/** Closes the desktop's page and stops the desktop (either may be missing if its start failed). */
+export async function closeDesktop(page: Page | undefined, run: DesktopRun | undefined) {
+  await page?.close();
+  await run?.stop();
 }

@@ -4,13 +4,7 @@ import type { Frame, Page } from 'playwright-core';
 import { improveContent } from '../dev/backend/aiStandIn';
 import { SEED_VOICES } from '../dev/backend/seedLibrary';
 import type { GeneralizationLevel } from '../shared/wire';
-import {
-  desktopState,
-  openDesktop,
-  signInToPersonalWorkspace,
-  startDesktop,
-  type DesktopRun,
-} from './harness';
+import { closeDesktop, desktopState, startSignedIn, type DesktopRun } from './harness';
 import { sharedBrowser } from './sharedBrowser';
 import { localBackend, openPanelOnText, SHOT_DIR, TEXTS, type Language } from './aiPanels';
 
@@ -35,15 +29,8 @@ describe.each<Language>(['en', 'he'])('the Improve panel (%s)', (language) => {
   const expected = (content: string, level: GeneralizationLevel) =>
     improveContent(content, level, { locale: language, voice: CRISP });
 
-  beforeAll(async () => {
-    run = await startDesktop();
-    page = await openDesktop(browser(), run);
-    await signInToPersonalWorkspace(page, language);
-  });
-  afterAll(async () => {
-    await page?.close();
-    await run?.stop();
-  });
+  beforeAll(async () => ({ run, page } = await startSignedIn(browser(), language)));
+  afterAll(() => closeDesktop(page, run));
 
   const panel = (overlay: Frame) => overlay.getByTestId('improve-panel');
   const source = (overlay: Frame) =>

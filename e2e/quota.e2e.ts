@@ -1,13 +1,7 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import {
-  desktopState,
-  openDesktop,
-  signInToPersonalWorkspace,
-  startDesktop,
-  type DesktopRun,
-} from './harness';
+import { closeDesktop, desktopState, startSignedIn, type DesktopRun } from './harness';
 import { sharedBrowser } from './sharedBrowser';
 import {
   fillText as fill,
@@ -28,15 +22,10 @@ describe.each<Language>(['en', 'he'])('the quota notices (%s)', (language) => {
   let backend: ReturnType<typeof localBackend>;
 
   beforeAll(async () => {
-    run = await startDesktop();
+    ({ run, page } = await startSignedIn(browser(), language));
     backend = localBackend(run);
-    page = await openDesktop(browser(), run);
-    await signInToPersonalWorkspace(page, language);
   });
-  afterAll(async () => {
-    await page?.close();
-    await run?.stop();
-  });
+  afterAll(() => closeDesktop(page, run));
 
   const panel = (overlay: Frame) => overlay.getByTestId('improve-panel');
   const aiPill = (overlay: Frame) => panel(overlay).getByTestId('quota-pill-ai');

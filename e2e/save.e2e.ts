@@ -8,14 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { TEST_CONTROL_HEADERS } from '../dev/backend/controlAccess';
 import type { Prompt, PromptPage } from '../shared/wire';
-import {
-  backendOrigin,
-  callBridge,
-  openDesktop,
-  signInToPersonalWorkspace,
-  startDesktop,
-  type DesktopRun,
-} from './harness';
+import { backendOrigin, callBridge, closeDesktop, startSignedIn, type DesktopRun } from './harness';
 import { sharedBrowser } from './sharedBrowser';
 import { overlayDriver } from './overlayDriver';
 
@@ -96,15 +89,10 @@ describe.each(CASES)('the save form ($language)', ({ language, texts, typed, tit
   const driver = () => overlayDriver(page);
 
   beforeAll(async () => {
-    run = await startDesktop();
+    ({ run, page } = await startSignedIn(browser(), language));
     origin = await backendOrigin(run);
-    page = await openDesktop(browser(), run);
-    await signInToPersonalWorkspace(page, language);
   });
-  afterAll(async () => {
-    await page?.close();
-    await run?.stop();
-  });
+  afterAll(() => closeDesktop(page, run));
 
   async function setFault(body: Record<string, unknown> | null): Promise<void> {
     const answer = await fetch(`${origin}/__faults`, {

@@ -4,13 +4,7 @@ import type { Frame, Page } from 'playwright-core';
 import { refineContent, wizardQuestions } from '../dev/backend/aiStandIn';
 import { SEED_VOICES } from '../dev/backend/seedLibrary';
 import type { WizardQuestion } from '../shared/wire';
-import {
-  noticeText,
-  openDesktop,
-  signInToPersonalWorkspace,
-  startDesktop,
-  type DesktopRun,
-} from './harness';
+import { closeDesktop, noticeText, startSignedIn, type DesktopRun } from './harness';
 import { sharedBrowser } from './sharedBrowser';
 import {
   fillText,
@@ -45,15 +39,8 @@ describe.each<Language>(['en', 'he'])('the wizard (%s)', (language) => {
   let run: DesktopRun;
   let page: Page;
 
-  beforeAll(async () => {
-    run = await startDesktop();
-    page = await openDesktop(browser(), run);
-    await signInToPersonalWorkspace(page, language);
-  });
-  afterAll(async () => {
-    await page?.close();
-    await run?.stop();
-  });
+  beforeAll(async () => ({ run, page } = await startSignedIn(browser(), language)));
+  afterAll(() => closeDesktop(page, run));
 
   const panel = (overlay: Frame) => overlay.getByTestId('wizard-panel');
   const step = (overlay: Frame) => panel(overlay).getAttribute('data-step');
