@@ -69,15 +69,15 @@ describe.each<Language>(['en', 'he'])('the Improve panel (%s)', (language) => {
     }
   }
 
+  /** Opens Improve on a text typed into a field; the panel shows it as the original. */
+  async function openImprove(text: string, field = 'chatgpt-chat'): Promise<Frame> {
+    const overlay = await openPanelOnText(page, field, text, x.overlay.improve, 'improve-panel');
+    await expect.poll(() => source(overlay).inputValue()).toBe(text);
+    return overlay;
+  }
+
   it('improves the typed request with a chosen voice and inserts it into the chat box', async () => {
-    const overlay = await openPanelOnText(
-      page,
-      'chatgpt-chat',
-      ROUGH[language],
-      x.overlay.improve,
-      'improve-panel',
-    );
-    await expect.poll(() => source(overlay).inputValue()).toBe(ROUGH[language]);
+    const overlay = await openImprove(ROUGH[language]);
     // the workspace's default voice is preselected
     await expect
       .poll(() =>
@@ -101,14 +101,7 @@ describe.each<Language>(['en', 'he'])('the Improve panel (%s)', (language) => {
   });
 
   it('a result with variables goes through the filler before it reaches the field', async () => {
-    const overlay = await openPanelOnText(
-      page,
-      'notion-comment',
-      WITH_VALUES[language],
-      x.overlay.improve,
-      'improve-panel',
-    );
-    await expect.poll(() => source(overlay).inputValue()).toBe(WITH_VALUES[language]);
+    const overlay = await openImprove(WITH_VALUES[language], 'notion-comment');
     await chooseVoice(overlay, CRISP.name);
     await panel(overlay).getByRole('radio', { name: d.variables.full }).click();
     await improveButton(overlay).click();
@@ -132,14 +125,7 @@ describe.each<Language>(['en', 'he'])('the Improve panel (%s)', (language) => {
 
   it('keeps the text when the improve endpoint fails, and a retry after the fix succeeds', async () => {
     const backend = localBackend(run);
-    const overlay = await openPanelOnText(
-      page,
-      'chatgpt-chat',
-      ROUGH[language],
-      x.overlay.improve,
-      'improve-panel',
-    );
-    await expect.poll(() => source(overlay).inputValue()).toBe(ROUGH[language]);
+    const overlay = await openImprove(ROUGH[language]);
     await source(overlay).fill(`${ROUGH[language]} `);
     await backend.setFault({ paths: ['/workspaces/*/improve'], status: 500 });
     try {
