@@ -122,7 +122,7 @@ export const PromptRow = memo(function PromptRow({
         >
           <button
             type="button"
-            className="qv-row-action qv-row-action--icon qv-prompt-row__copy"
+            className="qv-row-icon-button"
             tabIndex={actionTab}
             aria-label={t('overlay.picker.copy')}
             title={t('overlay.picker.copy')}
@@ -132,7 +132,7 @@ export const PromptRow = memo(function PromptRow({
           </button>
           <button
             type="button"
-            className="qv-row-action qv-row-action--primary qv-prompt-row__insert"
+            className="qv-row-insert qv-prompt-row__insert"
             tabIndex={actionTab}
             onClick={() => onInsert(model.prompt)}
           >

@@ -225,12 +225,12 @@ export function WorkspaceBrowse({ onUsePrompt, onShowToast }: WorkspaceBrowsePro
   return (
     <div className="qv-picker">
       <div className="qv-picker__controls">
-        <div className="qv-search-box">
-          <Search className="qv-search-box__icon" size={16} aria-hidden="true" />
+        <div className="qv-search">
+          <Search className="qv-search__icon" size={16} aria-hidden="true" />
           <input
             ref={searchField}
             type="search"
-            className="qv-search-box__field qv-picker__search-field"
+            className="qv-search__field"
             placeholder={searchLabel}
             aria-label={searchLabel}
             value={state.searchText}

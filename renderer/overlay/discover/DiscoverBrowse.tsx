@@ -239,8 +239,8 @@ function BrowseScreen({ controller, hidden, recent, onOpenDetail, onInsert }: Br
   return (
     <div className="qv-discover__browse" hidden={hidden} data-testid="discover-browse">
       <div className="qv-discover__controls">
-        <div className="qv-search-box">
-          <Search className="qv-search-box__icon" size={16} aria-hidden="true" />
+        <div className="qv-search">
+          <Search className="qv-search__icon" size={16} aria-hidden="true" />
           <input
             ref={searchBox}
             type="search"
@@ -249,7 +249,7 @@ function BrowseScreen({ controller, hidden, recent, onOpenDetail, onInsert }: Br
             aria-controls={listId}
             aria-expanded={dropdownShows}
             aria-activedescendant={dropdownShows && activeOption ? activeOption : undefined}
-            className="qv-search-box__field qv-discover__search-field"
+            className="qv-search__field"
             placeholder={searchLabel}
             aria-label={searchLabel}
             value={state.query}

@@ -150,7 +150,7 @@ export const DiscoverRow = memo(function DiscoverRow({
       <div className="qv-discover-row__actions">
         <button
           type="button"
-          className="qv-row-action qv-row-action--icon qv-discover-row__save"
+          className="qv-row-icon-button"
           aria-label={saveLabel}
           title={saveLabel}
           onClick={(event) => {
@@ -162,7 +162,7 @@ export const DiscoverRow = memo(function DiscoverRow({
         </button>
         <button
           type="button"
-          className="qv-row-action qv-row-action--primary qv-discover-row__insert"
+          className="qv-row-insert"
           onClick={(event) => {
             event.stopPropagation();
             onInsert(prompt);
