@@ -6,6 +6,7 @@ import {
   frameInfo,
   launchBrowser,
   openDesktop,
+  signInDemo,
   startDesktop,
   viewFrame,
   type DesktopRun,
@@ -64,13 +65,7 @@ beforeAll(async () => {
   browser = await launchBrowser();
   run = await startDesktop();
   page = await openDesktop(browser, run);
-  await callFromSettings('login', 'demo@quorvia.test', 'quorvia-demo');
-  for (let tries = 0; tries < 100; tries++) {
-    const session = (await callFromSettings('getSessionState')) as { state: string };
-    if (session.state === 'authenticated') return;
-    await page.waitForTimeout(100);
-  }
-  throw new Error('the demo account did not sign in');
+  await signInDemo(page);
 });
 
 afterAll(async () => {
