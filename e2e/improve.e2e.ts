@@ -4,7 +4,7 @@ import type { Frame, Page } from 'playwright-core';
 import { improveContent } from '../dev/backend/aiStandIn';
 import { SEED_VOICES } from '../dev/backend/seedLibrary';
 import type { GeneralizationLevel } from '../shared/wire';
-import { closeDesktop, desktopState, startSignedIn, type DesktopRun } from './harness';
+import { closeDesktop, desktopState, noticeText, startSignedIn, type DesktopRun } from './harness';
 import { sharedBrowser } from './sharedBrowser';
 import { localBackend, openPanelOnText, SHOT_DIR, TEXTS, type Language } from './aiPanels';
 
@@ -56,19 +56,6 @@ describe.each<Language>(['en', 'he'])('the Improve panel (%s)', (language) => {
       .toBe(1);
   }
 
-  /** The text of the notice window while it shows; empty when there is none (or it just went). */
-  async function hudText(): Promise<string> {
-    try {
-      const hud = page.getByTestId('window-hud');
-      if ((await hud.count()) === 0) return '';
-      const id = await hud.getAttribute('data-window-id', { timeout: 500 });
-      const frame = page.frame({ name: `qv-window-${id}` });
-      return (await frame?.textContent('.hud-label', { timeout: 500 })) ?? '';
-    } catch {
-      return '';
-    }
-  }
-
   /** Opens Improve on a text typed into a field; the panel shows it as the original. */
   async function openImprove(text: string, field = 'chatgpt-chat'): Promise<Frame> {
     const overlay = await openPanelOnText(page, field, text, x.overlay.improve, 'improve-panel');
@@ -93,8 +80,10 @@ describe.each<Language>(['en', 'he'])('the Improve panel (%s)', (language) => {
     await expect(improveButton(overlay).textContent()).resolves.toContain(d.improve.improveAgain);
     await page.screenshot({ path: join(SHOT_DIR, `improve-${language}.png`) });
 
+    // the notice shows for a moment only: wait for it from before the press
+    const notice = noticeText(page);
     await panel(overlay).getByRole('button', { name: d.improve.insert, exact: true }).click();
-    await expect.poll(hudText).toBe(x.overlay.insertedPrompt);
+    expect(await notice).toBe(x.overlay.insertedPrompt);
     // the chat box takes several lines: the result arrives with its line breaks
     expect(improved).toContain('\n');
     expect(await page.getByTestId('field-chatgpt-chat').inputValue()).toBe(improved);
@@ -115,8 +104,9 @@ describe.each<Language>(['en', 'he'])('the Improve panel (%s)', (language) => {
     await page.screenshot({ path: join(SHOT_DIR, `improve-filler-${language}.png`) });
     const firstCard = filler.getByTestId('variable-card').first();
     await firstCard.locator('input, textarea').first().fill('Noa Cohen');
+    const notice = noticeText(page);
     await filler.getByRole('button', { name: x.variableFiller.insert, exact: true }).click();
-    await expect.poll(hudText).toBe(x.overlay.insertedPrompt);
+    expect(await notice).toBe(x.overlay.insertedPrompt);
     const value = await page.getByTestId('field-notion-comment').inputValue();
     expect(value).toContain('Noa Cohen');
     expect(value).not.toContain('{{');
