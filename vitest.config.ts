@@ -28,6 +28,8 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['renderer/**/*.test.{ts,tsx}', 'dev/desktop/page/**/*.test.{ts,tsx}'],
           setupFiles: ['renderer/shared/testSetup.ts'],
+          // a style sheet imported as text (`?raw`) keeps its text, for the colour-contrast tests
+          css: { include: [/\.css\?raw$/] },
           benchmark: { include: ['renderer/**/*.bench.{ts,tsx}'] },
         },
       },

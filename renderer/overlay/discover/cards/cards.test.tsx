@@ -4,6 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import '../../../shared/i18n';
 import { CuratedCard } from './CuratedCard';
 import { DiscoverRow } from './DiscoverRow';
+import { contrast, declaredIn, resolveTokens, themeTokens } from '../contrast.testSupport';
+import rowSheet from './DiscoverRow.css?raw';
 import { discoverPrompt } from './fixtures';
 import { GalleryTile } from './GalleryTile';
 import { ModalityChip } from './ModalityChip';
@@ -198,6 +200,20 @@ describe('DiscoverRow', () => {
       sourceType: 'X',
     });
     expect(metaTexts(row)).toEqual(['Not rated', 'SalesUse-case: Sales', '0 imports']);
+  });
+
+  // The label is information, not a switched-off control: it reads at 4.5:1 on the row, resting
+  // or under the pointer, in both themes.
+  it.each(['light', 'dark'] as const)('draws "Not rated" legibly in the %s theme', (theme) => {
+    const { row } = renderRow({ overallScore: null });
+    const label = within(row).getByText('Not rated');
+    const declared = declaredIn(rowSheet, `.${label.className}`, 'color');
+    expect(declared).toBeDefined();
+    const tokens = themeTokens(theme);
+    const colour = resolveTokens(declared!, tokens);
+    for (const surface of ['var(--qv-surface)', 'var(--qv-surface-hover)']) {
+      expect(contrast(colour, resolveTokens(surface, tokens))).toBeGreaterThanOrEqual(4.5);
+    }
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DISCOVER_MODALITIES } from '../../../../shared/wire';
+import { contrast } from '../contrast.testSupport';
 import { deriveModalitySlug, MODALITY_CONFIG, MODALITY_ORDER, modalityStyle } from './modality';
 
 describe('deriveModalitySlug', () => {
@@ -36,21 +37,6 @@ describe('MODALITY_CONFIG', () => {
     expect(modalityStyle('text_ai')).toMatchObject({ color: '#4f46e5', tint: '#eef2ff' });
   });
 });
-
-/** WCAG relative luminance of a `#rrggbb` colour. */
-function luminance(colour: string): number {
-  const [r, g, b] = [1, 3, 5].map((at) => {
-    const value = parseInt(colour.slice(at, at + 2), 16) / 255;
-    return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
-}
-
-/** WCAG contrast ratio of two `#rrggbb` colours, 1 to 21. */
-function contrast(a: string, b: string): number {
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (light! + 0.05) / (dark! + 0.05);
-}
 
 describe('modality colours', () => {
   it.each([
