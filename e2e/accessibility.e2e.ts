@@ -1,8 +1,9 @@
 // The accessibility audit of every view state on the dev desktop, in English and Hebrew: axe-core
 // runs inside the overlay's and the settings window's pages, and no serious or critical violation
 // may remain. The settings screens come first (signed out, expired, waiting, reconnecting, signed
-// in), then the overlay's states from the icon through Browse, Discover, the filler, Improve, the
-// wizard and the save form, and last the screen of a missing accessibility permission.
+// in), then the overlay's states from the icon through Browse, Discover (its start page, a result
+// list in card, row and gallery view, a prompt's detail and its save sheet), the filler, Improve,
+// the wizard and the save form, and last the screen of a missing accessibility permission.
 
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -33,6 +34,12 @@ const MORE_TEXTS = {
     discover: 'Discover',
     discoverSearch: 'Search public prompts…',
     discoverQuery: 'email',
+    cardView: 'Card view',
+    rowView: 'Row view',
+    galleryView: 'Gallery view',
+    save: 'Save',
+    workspace: 'Workspace',
+    folder: 'Folder (optional)',
     saveTitle: 'Title',
     fontSize: 'Font size',
   },
@@ -44,6 +51,12 @@ const MORE_TEXTS = {
     discover: 'גלה',
     discoverSearch: 'חיפוש בפרומפטים ציבוריים…',
     discoverQuery: 'מייל',
+    cardView: 'תצוגת כרטיסים',
+    rowView: 'תצוגת שורות',
+    galleryView: 'תצוגת גלריה',
+    save: 'שמור',
+    workspace: 'סביבת עבודה',
+    folder: 'תיקייה (אופציונלי)',
     saveTitle: 'כותרת',
     fontSize: 'גודל גופן',
   },
@@ -219,22 +232,76 @@ describe.each<Language>(['en', 'he'])('accessibility of the views (%s)', (langua
       await backToIcon(overlay);
     });
 
-    it('the Discover tab: its start page and a result list', async () => {
+    async function openDiscover(): Promise<Frame> {
       const overlay = await openBrowse();
       await overlay.getByRole('tab', { name: text.discover }).click();
       // the gallery's code loads the first time the tab opens
       await overlay.getByTestId('discover').waitFor({ timeout: 10000 });
+      return overlay;
+    }
+
+    /** Searches Discover for the language's query and waits for the result list to fill. */
+    async function searchDiscover(overlay: Frame): Promise<void> {
+      const body = overlay.getByTestId('discover-body');
+      await overlay.getByRole('combobox', { name: text.discoverSearch }).fill(text.discoverQuery);
+      await expect.poll(() => body.getAttribute('data-body')).toBe('resultList');
+      await overlay.getByTestId('discover-row-placeholders').waitFor({ state: 'detached' });
+    }
+
+    it('the Discover tab: its start page and a result list', async () => {
+      const overlay = await openDiscover();
       const body = overlay.getByTestId('discover-body');
       await expect.poll(() => body.getAttribute('data-body')).toBe('startPage');
       await expect.poll(() => overlay.getByTestId('curated-card').count()).toBeGreaterThan(0);
       await shot('discover-start');
       await expectAccessible(overlay, 'Discover tab, start page');
 
-      await overlay.getByRole('combobox', { name: text.discoverSearch }).fill(text.discoverQuery);
-      await expect.poll(() => body.getAttribute('data-body')).toBe('resultList');
-      await overlay.getByTestId('discover-row-placeholders').waitFor({ state: 'detached' });
+      await searchDiscover(overlay);
       await shot('discover-results');
       await expectAccessible(overlay, 'Discover tab, result list');
+      await backToIcon(overlay);
+    });
+
+    it('the Discover result list in row view and in gallery view', async () => {
+      const overlay = await openDiscover();
+      const viewButton = (name: string) => overlay.getByRole('button', { name, exact: true });
+      try {
+        await searchDiscover(overlay);
+        await viewButton(text.rowView).click();
+        await expect.poll(() => overlay.getByTestId('discover-row').count()).toBeGreaterThan(0);
+        await shot('discover-rows');
+        await expectAccessible(overlay, 'Discover tab, result list in row view');
+
+        await viewButton(text.galleryView).click();
+        await expect.poll(() => overlay.getByTestId('gallery-tile').count()).toBeGreaterThan(0);
+        await shot('discover-gallery');
+        await expectAccessible(overlay, 'Discover tab, result list in gallery view');
+      } finally {
+        // the view mode outlives the panel: the next showing is in card view again
+        await viewButton(text.cardView).click();
+      }
+      await backToIcon(overlay);
+    });
+
+    it("a Discover prompt's detail and its save sheet", async () => {
+      const overlay = await openDiscover();
+      await searchDiscover(overlay);
+      await overlay.getByTestId('discover-body').getByTestId('curated-card').first().click();
+      const detail = overlay.getByTestId('discover-detail');
+      await detail.getByTestId('detail-content').waitFor();
+      await shot('discover-detail');
+      await expectAccessible(overlay, 'Discover detail');
+
+      await detail.getByRole('button', { name: text.save, exact: true }).click();
+      const sheet = overlay.getByTestId('save-sheet');
+      await expect
+        .poll(() => sheet.getByRole('combobox', { name: text.workspace }).inputValue())
+        .not.toBe('');
+      // the sheet as it is used: the workspace's folders are in
+      const folder = sheet.getByRole('combobox', { name: text.folder });
+      await expect.poll(() => folder.isEnabled()).toBe(true);
+      await shot('discover-save-sheet');
+      await expectAccessible(overlay, 'Discover save sheet');
       await backToIcon(overlay);
     });
 
