@@ -5,27 +5,8 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { bench, describe } from 'vitest';
 import '../../shared/i18n';
 import { installFakeDesktop } from '../../shared/testing/fakeDesktop';
+import { LARGE_PROMPT_VARIABLES, largePrompt } from '../../shared/testing/largePrompt';
 import { OverlayVariableFiller } from './OverlayVariableFiller';
-
-const VARIABLES = 50;
-
-/** About 10 KB: 50 lines, each with one variable (a third with options, a third with defaults). */
-function largePrompt(): string {
-  const lines: string[] = [];
-  for (let i = 0; i < VARIABLES; i++) {
-    const token =
-      i % 3 === 0
-        ? `{{choice_${i}: pick one [alpha|beta|gamma]}}`
-        : i % 3 === 1
-          ? `{{count_${i}=${i}}}`
-          : `{{topic_${i}: what this part covers}}`;
-    lines.push(
-      `Section ${i}: describe ${token} for the quarterly business review, covering scope, owners, risks ` +
-        `and the next milestones in plain language, and keep the wording concise, clear and kind.`,
-    );
-  }
-  return lines.join('\n');
-}
 
 const content = largePrompt();
 
@@ -61,7 +42,7 @@ const card = document.querySelector<HTMLInputElement>('input[data-variable="coun
 if (card?.value !== '25x') throw new Error(`the edit was not read back: ${card?.value}`);
 typeAt(inValue, false);
 
-describe(`filler editor, ${(content.length / 1024).toFixed(1)} KB, ${VARIABLES} variables`, () => {
+describe(`filler editor, ${(content.length / 1024).toFixed(1)} KB, ${LARGE_PROMPT_VARIABLES} variables`, () => {
   let typedInValue = false;
   bench('keystroke inside a variable (read back into a card)', () => {
     typedInValue = !typedInValue;

@@ -7,27 +7,8 @@ import { act } from 'react';
 import { bench, describe } from 'vitest';
 import '../../shared/i18n';
 import { installFakeDesktop } from '../../shared/testing/fakeDesktop';
+import { LARGE_PROMPT_VARIABLES, largePrompt } from '../../shared/testing/largePrompt';
 import { SavePanel } from './SavePanel';
-
-const VARIABLES = 50;
-
-/** About 10 KB: 50 lines, each with one variable (a third with options, a third with defaults). */
-function largePrompt(): string {
-  const lines: string[] = [];
-  for (let i = 0; i < VARIABLES; i++) {
-    const token =
-      i % 3 === 0
-        ? `{{choice_${i}: pick one [alpha|beta|gamma]}}`
-        : i % 3 === 1
-          ? `{{count_${i}=${i}}}`
-          : `{{topic_${i}: what this part covers}}`;
-    lines.push(
-      `Section ${i}: describe ${token} for the quarterly business review, covering scope, owners, risks ` +
-        `and the next milestones in plain language, and keep the wording concise, clear and kind.`,
-    );
-  }
-  return lines.join('\n');
-}
 
 const content = largePrompt();
 
@@ -67,11 +48,13 @@ function typeAt(at: number, typed: string | null): void {
 
 // The benchmark measures real work only if the keystroke reaches the variables section.
 typeAt(content.length, ' {{one_more}}');
-if (chips().length !== VARIABLES + 1) throw new Error(`variables not followed: ${chips().length}`);
+if (chips().length !== LARGE_PROMPT_VARIABLES + 1)
+  throw new Error(`variables not followed: ${chips().length}`);
 typeAt(0, null);
-if (chips().length !== VARIABLES) throw new Error(`variables not followed: ${chips().length}`);
+if (chips().length !== LARGE_PROMPT_VARIABLES)
+  throw new Error(`variables not followed: ${chips().length}`);
 
-describe(`save form content, ${(content.length / 1024).toFixed(1)} KB, ${VARIABLES} variables`, () => {
+describe(`save form content, ${(content.length / 1024).toFixed(1)} KB, ${LARGE_PROMPT_VARIABLES} variables`, () => {
   let typedInWording = false;
   bench('keystroke in the wording (the variables stay)', () => {
     typedInWording = !typedInWording;
