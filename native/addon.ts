@@ -1,138 +1,22 @@
-// The native accessibility component: its operations, the stub used when it is missing, and the
-// loader that looks for the compiled module beside the application.
+// The loader of the native accessibility component: a compiled module beside the application
+// where one is found, else the built-in component of the platform, else the stub.
 
 import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Rect } from '../shared/geometry';
+import { loadBuiltInComponent } from './builtIn';
+import { STUB_ADDON, checkedAddon, type NativeAddon } from './contract';
 
-/** macOS: global screen points. Windows: physical screen pixels (the focus tracker converts). */
-export type NativeRect = Rect;
-
-export interface ActiveAppInfo {
-  appId: string;
-  name: string;
-  kind: 'macBundleId' | 'winExeName';
-}
-
-export interface ElementEvent {
-  type: string;
-  bounds?: NativeRect;
-}
-
-/** Operations marked optional may be missing from a component; callers fall back. */
-export interface NativeAddon {
-  startFocusObserver(callback: () => void): void;
-  stopFocusObserver(): void;
-  startElementEvents?(callback: (event: ElementEvent) => void): boolean;
-  stopElementEvents?(): void;
-  getFocusedElementBounds(): NativeRect | null;
-  getFocusedElementText?(): string;
-  getActiveAppInfo(): ActiveAppInfo | null;
-  getMillisSinceLastClick?(): number;
-  injectText(text: string): boolean;
-  beginInsertSession?(): void;
-  endInsertSession?(): void;
-  requestAccessibilityPermission(): boolean;
-  isAccessibilityTrusted(): boolean;
-  logWindowServerState?(tag: string): void;
-}
-
-/** What a component answers when nothing has happened: no click since the process started. */
-export const NEVER_CLICKED_MS = Number.MAX_SAFE_INTEGER;
-
-export const STUB_ADDON: NativeAddon = Object.freeze({
-  startFocusObserver: () => {},
-  stopFocusObserver: () => {},
-  startElementEvents: () => false,
-  stopElementEvents: () => {},
-  getFocusedElementBounds: () => null,
-  getFocusedElementText: () => '',
-  getActiveAppInfo: () => null,
-  getMillisSinceLastClick: () => NEVER_CLICKED_MS,
-  injectText: () => false,
-  beginInsertSession: () => {},
-  endInsertSession: () => {},
-  requestAccessibilityPermission: () => false,
-  isAccessibilityTrusted: () => false,
-  logWindowServerState: () => {},
-});
-
-type Operation = keyof NativeAddon;
-
-/**
- * Every operation of a component, by kind. A required one that a component lacks answers like
- * the stub, so its callers can always call it; an optional one stays missing, since its callers
- * check for it and fall back on their own.
- */
-const OPERATION_KINDS: {
-  [K in Operation]-?: object extends Pick<NativeAddon, K> ? 'optional' : 'required';
-} = {
-  startFocusObserver: 'required',
-  stopFocusObserver: 'required',
-  startElementEvents: 'optional',
-  stopElementEvents: 'optional',
-  getFocusedElementBounds: 'required',
-  getFocusedElementText: 'optional',
-  getActiveAppInfo: 'required',
-  getMillisSinceLastClick: 'optional',
-  injectText: 'required',
-  beginInsertSession: 'optional',
-  endInsertSession: 'optional',
-  requestAccessibilityPermission: 'required',
-  isAccessibilityTrusted: 'required',
-  logWindowServerState: 'optional',
-};
-
-type AnyOperation = (...args: unknown[]) => unknown;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/**
- * Calls a component operation so that a throw answers like the stub. A run of throws is logged
- * once; a call that succeeds again re-arms the log line.
- */
-function guarded(name: Operation, operation: AnyOperation, owner: object): AnyOperation {
-  const stub = STUB_ADDON[name] as AnyOperation;
-  let failing = false;
-  return (...args) => {
-    try {
-      const result = operation.apply(owner, args);
-      failing = false;
-      return result;
-    } catch (error) {
-      if (!failing) console.error(`[quorvia] Native ${name} failed: ${errorText(error)}`);
-      failing = true;
-      return stub(...args);
-    }
-  };
-}
-
-/**
- * The component as callers see it: every operation it offers guarded against throws, every
- * required one it lacks answering like the stub (logged once, here).
- */
-export function checkedAddon(component: object): NativeAddon {
-  const source = component as Record<string, unknown>;
-  const checked: Partial<Record<Operation, AnyOperation>> = {};
-  const missing: Operation[] = [];
-  for (const name of Object.keys(OPERATION_KINDS) as Operation[]) {
-    const operation = source[name];
-    if (typeof operation === 'function') {
-      checked[name] = guarded(name, operation as AnyOperation, component);
-    } else if (OPERATION_KINDS[name] === 'required') {
-      missing.push(name);
-      checked[name] = STUB_ADDON[name] as AnyOperation;
-    }
-  }
-  if (missing.length > 0) {
-    console.error(`[quorvia] Native addon lacks ${missing.join(', ')}: answered like the stub`);
-  }
-  return checked as unknown as NativeAddon;
-}
+export {
+  NEVER_CLICKED_MS,
+  STUB_ADDON,
+  checkedAddon,
+  type ActiveAppInfo,
+  type ElementEvent,
+  type NativeAddon,
+  type NativeRect,
+} from './contract';
 
 export interface AddonLocations {
   appPath: string;
@@ -141,6 +25,8 @@ export interface AddonLocations {
   serviceCodeDir: string;
   /** The platform's module extension, ".node". */
   extension?: string;
+  /** The operating system whose built-in component stands in for a missing module. */
+  platform?: NodeJS.Platform;
 }
 
 export function binaryName(extension = '.node'): string {
@@ -186,7 +72,7 @@ function isComponent(value: unknown): value is object {
   return (typeof value === 'object' || typeof value === 'function') && value !== null;
 }
 
-function loadFromFiles(paths: string[]): NativeAddon {
+function loadFromFiles(paths: string[]): NativeAddon | null {
   const requireModule = createRequire(import.meta.url);
   for (const path of paths) {
     if (!existsSync(path)) continue;
@@ -203,7 +89,16 @@ function loadFromFiles(paths: string[]): NativeAddon {
     console.log(`[quorvia] Native accessibility addon loaded from ${path}`);
     return checkedAddon(component);
   }
-  console.log('[quorvia] Native addon not found — accessibility features disabled (stub).');
+  return null;
+}
+
+/** No compiled module: the platform's built-in component, else the stub. */
+function builtInOrStub(platform: NodeJS.Platform): NativeAddon {
+  const builtIn = loadBuiltInComponent(platform);
+  if (builtIn) return checkedAddon(builtIn);
+  if (platform !== 'win32' && platform !== 'darwin') {
+    console.log('[quorvia] Native addon not found — accessibility features disabled (stub).');
+  }
   return STUB_ADDON;
 }
 
@@ -219,7 +114,9 @@ export function getNativeAddon(): NativeAddon {
     resourcesPath: process.cwd(),
     serviceCodeDir: defaultServiceCodeDir(),
   };
-  loaded = loadFromFiles(candidatePaths(locations));
+  loaded =
+    loadFromFiles(candidatePaths(locations)) ??
+    builtInOrStub(locations.platform ?? process.platform);
   return loaded;
 }
 

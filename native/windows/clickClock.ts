@@ -4,7 +4,7 @@
 // reads without a message round trip, and posts a note so that click events reach it.
 
 import { Worker } from 'node:worker_threads';
-import { NEVER_CLICKED_MS } from '../addon';
+import { NEVER_CLICKED_MS } from '../contract';
 
 export interface ClickClock {
   millisSinceLastClick(): number;

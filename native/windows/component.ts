@@ -2,8 +2,8 @@
 // bounds (physical screen pixels) and text, focus and element events, typing into the field and
 // the click clock, written against the typed Win32 table.
 
-import type { ActiveAppInfo, ElementEvent, NativeAddon, NativeRect } from '../addon';
-import { NEVER_CLICKED_MS } from '../addon';
+import type { ActiveAppInfo, ElementEvent, NativeAddon, NativeRect } from '../contract';
+import { NEVER_CLICKED_MS } from '../contract';
 import { shouldPaste } from '../typing';
 import type { Win32Api } from './api';
 import type { ClickClock } from './clickClock';

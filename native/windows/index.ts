@@ -1,6 +1,6 @@
 // The Windows accessibility component over the system libraries.
 
-import type { NativeAddon } from '../addon';
+import type { NativeAddon } from '../contract';
 import { loadWin32Api } from './api';
 import { WindowsComponent } from './component';
 

@@ -2,7 +2,7 @@
 // and value. An element is owned by whoever received it and released exactly once.
 
 import type { KoffiModule } from '../ffi';
-import type { NativeRect } from '../addon';
+import type { NativeRect } from '../contract';
 import type { Hwnd } from './user32';
 
 export interface AccessibleElement {

@@ -2,7 +2,7 @@
 // are plain numbers (0 is none); no raw pointer leaves this file.
 
 import type { KoffiModule } from '../ffi';
-import type { NativeRect } from '../addon';
+import type { NativeRect } from '../contract';
 import type { KeyEvent } from './keyInput';
 
 export type Hwnd = number;

@@ -4,8 +4,9 @@
 
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { ElementEvent } from '../../addon';
-import { checkedAddon } from '../../addon';
+import type { ElementEvent } from '../../contract';
+import { checkedAddon } from '../../contract';
+import { runSelfCheck, TEST_LINE } from '../../selfCheck';
 import { createWindowsComponent } from '../index';
 import {
   clickInto,
@@ -230,5 +231,24 @@ describe('typing into the field', () => {
     } finally {
       addon.endInsertSession?.();
     }
+  });
+});
+
+describe('the self-check', () => {
+  it('reports notepad, its field, and the test line typed into it', async () => {
+    await bringToFront(notepad, notepadEdit, 'notepad.exe');
+    setText(notepadEdit, '');
+    const lines: string[] = [];
+    const summary = await runSelfCheck({
+      component: addon,
+      write: (line) => lines.push(line),
+      durationMs: 4000,
+      typeAtMs: 500,
+    });
+    assert.ok(summary.apps.includes('notepad.exe'), lines.join('\n'));
+    assert.equal(summary.fieldSeen, true);
+    assert.equal(summary.typed, 'arrived');
+    assert.equal(getText(notepadEdit), stored(TEST_LINE));
+    assert.ok(lines.some((line) => line.includes('front: notepad.exe')));
   });
 });
