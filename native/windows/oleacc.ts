@@ -68,9 +68,8 @@ export function bindMsaa(koffi: KoffiModule): Msaa {
   const ole32 = koffi.load('ole32.dll');
   const oleaut32 = koffi.load('oleaut32.dll');
 
-  // VARIANT is 24 bytes on x64: the type, three reserved words and a 16-byte union whose first
-  // four bytes hold a VT_I4 value.
-  // Registered by name: the declarations below use it.
+  // VARIANT, registered by name for the declarations below, is 24 bytes on x64: the type,
+  // three reserved words and a 16-byte union whose first four bytes hold a VT_I4 value.
   koffi.struct('QV_VARIANT', {
     vt: 'uint16',
     r1: 'uint16',
