@@ -21,6 +21,8 @@ export const PUMP_MS = 16;
 export const MAX_TEXT_UNITS = 200_000;
 /** Every message sent to another program gives up after this long. */
 export const MESSAGE_TIMEOUT_MS = 200;
+/** A program that does not answer an empty message this fast is not asked anything else. */
+export const RESPONDS_TIMEOUT_MS = 50;
 /** How often, and at most how long, a paste is watched before the clipboard is put back. */
 export const PASTE_CHECK_MS = 50;
 export const PASTE_RESTORE_MAX_MS = 1500;
@@ -51,6 +53,8 @@ interface FieldReading {
   kind: FieldKind;
   className: string;
   element: AccessibleElement | null;
+  /** The control's thread answers messages: its text may be read. */
+  answers: boolean;
 }
 
 interface InsertTarget {
@@ -177,7 +181,9 @@ export class WindowsComponent implements NativeAddon {
   private onTimer(): void {
     if (this.options.pumpMessages) this.api.user32.pumpMessages();
     const now = this.now();
-    if (now - this.lastPollAt < FOCUS_POLL_MS) return;
+    // With the pump, the timer runs faster than the poll; without, every firing polls (a timer
+    // may fire a millisecond early).
+    if (this.options.pumpMessages && now - this.lastPollAt < FOCUS_POLL_MS - PUMP_MS) return;
     this.lastPollAt = now;
     // Hooks stay silent for some programs: a cheap look at the pair catches the switch.
     const key = this.focusKey(this.snapshot());
@@ -238,7 +244,8 @@ export class WindowsComponent implements NativeAddon {
     const className = user32.className(snapshot.focus);
     const style = user32.windowStyle(snapshot.focus);
     const hung = user32.isHungAppWindow(snapshot.foreground);
-    const element = hung ? null : this.accessibleFor(snapshot.focus);
+    const answers = !hung && user32.responds(snapshot.focus, RESPONDS_TIMEOUT_MS);
+    const element = answers ? this.accessibleFor(snapshot.focus) : null;
     const role = element?.role() ?? null;
     if (element && role === null) this.dropCachedElement();
     const kind = classifyFocus({
@@ -248,7 +255,7 @@ export class WindowsComponent implements NativeAddon {
       state: role === null ? null : (element?.state() ?? null),
       caretInControl: snapshot.gui.hwndCaret === snapshot.focus,
     });
-    return { snapshot, kind, className, element: role === null ? null : element };
+    return { snapshot, kind, className, element: role === null ? null : element, answers };
   }
 
   /** The MSAA element of the focused control, kept while the focus stays on it. */
@@ -257,7 +264,6 @@ export class WindowsComponent implements NativeAddon {
     const key = event ? `${focus}:${event.idObject}:${event.idChild}` : `${focus}`;
     if (this.cachedElement?.key === key) return this.cachedElement.element;
     this.dropCachedElement();
-    if (!this.api.user32.responds(focus, MESSAGE_TIMEOUT_MS)) return null;
     const element = event
       ? this.api.msaa.fromEvent(focus, event.idObject, event.idChild)
       : this.api.msaa.fromWindow(focus);
@@ -281,7 +287,7 @@ export class WindowsComponent implements NativeAddon {
 
   getFocusedElementText(): string {
     const field = this.readField();
-    if (!field || field.kind !== 'text') return '';
+    if (!field || field.kind !== 'text' || !field.answers) return '';
     if (isEditClass(field.className)) {
       return (
         this.api.user32.windowText(field.snapshot.focus, MAX_TEXT_UNITS, MESSAGE_TIMEOUT_MS) ?? ''
@@ -383,7 +389,12 @@ export class WindowsComponent implements NativeAddon {
     const saved = clipboard.save();
     // Text on the clipboard keeps Windows' line breaks, which a paste keeps as they are.
     const windowsText = text.replace(/\r\n|\r|\n/g, '\r\n');
-    if (saved === null || !clipboard.writeTransientText(windowsText)) return false;
+    if (saved === null) return false;
+    if (!clipboard.writeTransientText(windowsText)) {
+      // It may have emptied the clipboard before it failed.
+      clipboard.restore(saved);
+      return false;
+    }
     const sequence = clipboard.sequenceNumber();
     const shortcut = pasteShortcutEvents();
     if (user32.sendKeys(shortcut) !== shortcut.length) {
@@ -391,7 +402,7 @@ export class WindowsComponent implements NativeAddon {
       return false;
     }
     const focus = field.snapshot.focus;
-    const readable = isEditClass(field.className);
+    const readable = field.answers && isEditClass(field.className);
     const lengthBefore = readable ? user32.windowTextLength(focus, MESSAGE_TIMEOUT_MS) : null;
     const startedAt = this.now();
     const pending: PendingRestore = { items: saved, sequence, timer: null };
