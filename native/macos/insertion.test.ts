@@ -1,26 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { kCGEventFlagMaskCommand } from './applicationServices';
-import { FakeMac, textField, type FakeField } from './fakeMacApi';
-import { ACTIVATION_WAIT_MS, createMacComponent, type MacComponent } from './index';
+import { textField, type FakeField } from './fakeMacApi';
+import type { FakeMac } from './fakeMacApi';
+import { eachTestOnAFakeMac } from './fakeMacDesk';
+import { ACTIVATION_WAIT_MS, type MacComponent } from './index';
 import { PASTE_RESTORE_LIMIT_MS } from './insertion';
 import { CONCEALED_TYPE, PASTEBOARD_STRING_TYPE, TRANSIENT_TYPE } from './pasteboard';
 
 let fake: FakeMac;
 let component: MacComponent;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  fake = new FakeMac();
-  component = createMacComponent(fake.api);
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  component.dispose();
-  expect(fake.problems()).toEqual([]);
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+eachTestOnAFakeMac({ fakeTimers: true }, (desk) => ({ fake, component } = desk));
 
 /** The posted events as key:direction:text:flags. */
 const posted = () =>

@@ -1,25 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NEVER_CLICKED_MS, type ElementEvent } from '../contract';
-import { FakeMac, textField } from './fakeMacApi';
-import { createMacComponent, type MacComponent } from './index';
+import { textField } from './fakeMacApi';
+import type { FakeMac } from './fakeMacApi';
+import { eachTestOnAFakeMac } from './fakeMacDesk';
+import type { MacComponent } from './index';
 import { ATTACH_RETRY_MS, NOTIFICATION, POLL_MS } from './observer';
 
 let fake: FakeMac;
 let component: MacComponent;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  fake = new FakeMac();
-  component = createMacComponent(fake.api);
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  component.dispose();
-  expect(fake.problems()).toEqual([]);
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+eachTestOnAFakeMac({ fakeTimers: true }, (desk) => ({ fake, component } = desk));
 
 const ALL_NOTIFICATIONS = Object.values(NOTIFICATION).sort();
 

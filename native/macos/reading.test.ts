@@ -1,21 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeMac, textField, type FakeField } from './fakeMacApi';
-import { createMacComponent, type MacComponent } from './index';
+import { describe, expect, it } from 'vitest';
+import { textField, type FakeField } from './fakeMacApi';
+import type { FakeMac } from './fakeMacApi';
+import { eachTestOnAFakeMac } from './fakeMacDesk';
+import type { MacComponent } from './index';
 
 let fake: FakeMac;
 let component: MacComponent;
 
-beforeEach(() => {
-  fake = new FakeMac();
-  component = createMacComponent(fake.api);
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  component.dispose();
-  expect(fake.problems()).toEqual([]);
-  vi.restoreAllMocks();
-});
+eachTestOnAFakeMac({ fakeTimers: false }, (desk) => ({ fake, component } = desk));
 
 const count = (name: string) => fake.calls.filter((call) => call === name).length;
 
