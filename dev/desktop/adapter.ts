@@ -617,6 +617,8 @@ export class DevDesktopPlatform implements PlatformPort {
   readonly clipboard = {
     writeText: (text: string): void => {
       this.clipboardText = text;
+      // the system clipboard of the virtual desktop is the browser's
+      this.broadcast({ t: 'clipboard', text });
     },
   };
 

@@ -80,7 +80,8 @@ export type ServerToDesktop =
   | { t: 'state'; state: DesktopState }
   | { t: 'type-into-field'; fieldId: string; text: string }
   | { t: 'popup'; menu: MenuItemState[]; at: { x: number; y: number } }
-  | { t: 'focus-frame'; windowId: number };
+  | { t: 'focus-frame'; windowId: number }
+  | { t: 'clipboard'; text: string };
 
 export type DesktopToServer =
   | { t: 'frame-loaded'; windowId: number }

@@ -26,17 +26,11 @@ const WINDOW_REQUESTS = [
 ] as const;
 
 let fake: FakeDesktop;
-let clipboardWrite: ReturnType<typeof vi.fn<(text: string) => Promise<void>>>;
 
 beforeEach(async () => {
   vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   fake = installFakeDesktop();
-  clipboardWrite = vi.fn(async (_text: string) => {});
-  Object.defineProperty(navigator, 'clipboard', {
-    value: { writeText: clipboardWrite },
-    configurable: true,
-  });
   await i18n.changeLanguage('en');
 });
 
@@ -355,14 +349,14 @@ describe('insertion', () => {
     'reports on the HUD when %s, then dismisses',
     async (_case, injected, clipboard, type, message, usedClipboard) => {
       fake.injectText.mockResolvedValue(injected);
-      if (clipboard === 'reject') clipboardWrite.mockRejectedValue(new Error('denied'));
+      if (clipboard === 'reject') fake.writeClipboard.mockRejectedValue(new Error('denied'));
       await renderShell({ browse: browseWith({ id: 'p', title: 't', content: 'c' }) });
       await choose('Browse');
       fireEvent.click(screen.getByText('insert text'));
       await flush();
       expect(fake.injectText).toHaveBeenCalledWith('hello world');
-      expect(clipboardWrite).toHaveBeenCalledTimes(usedClipboard ? 1 : 0);
-      if (usedClipboard) expect(clipboardWrite).toHaveBeenCalledWith('hello world');
+      expect(fake.writeClipboard).toHaveBeenCalledTimes(usedClipboard ? 1 : 0);
+      if (usedClipboard) expect(fake.writeClipboard).toHaveBeenCalledWith('hello world');
       expect(fake.showHUD).toHaveBeenCalledWith(type, message);
       expect(view()).toBe('icon');
       // Dismissed: nothing is drawn until the service brings the icon back.
@@ -598,7 +592,7 @@ describe('improve, copy and toasts', () => {
     await flush();
     fireEvent.click(screen.getByText('copy values'));
     await flush();
-    expect(clipboardWrite).toHaveBeenCalledWith('filled text');
+    expect(fake.writeClipboard).toHaveBeenCalledWith('filled text');
     expect(view()).toBe('variableFiller');
     expect(screen.getByRole('status')).toHaveTextContent('Copied!');
     await act(async () => vi.advanceTimersByTime(2499));
@@ -641,7 +635,7 @@ describe('improve, copy and toasts', () => {
   });
 
   it('gives every toast its own 2500 ms', async () => {
-    clipboardWrite.mockRejectedValueOnce(new Error('denied'));
+    fake.writeClipboard.mockRejectedValueOnce(new Error('denied'));
     await renderShell({ wizard: FakeWizard });
     await choose('Wizard');
     fireEvent.click(screen.getByText('copy refined'));

@@ -82,6 +82,8 @@ export interface DesktopBridgeOperations {
     options: AiOptions,
   ): Promise<string>;
   injectText(text: string): Promise<boolean>;
+  /** Puts the text on the system clipboard through the service: true when it was written. */
+  writeClipboard(text: string): Promise<boolean>;
   getFocusedElementText(): Promise<string>;
   getStorageItem(key: string): Promise<string | null>;
   setStorageItem(key: string, value: string): Promise<void>;
@@ -220,6 +222,7 @@ export const BRIDGE_OPERATIONS = {
   generateWizardQuestions: { args: [str, str, aiOptions] },
   refinePrompt: { args: [str, str, mapOf(str), mapOf(str), aiOptions] },
   injectText: { args: [str] },
+  writeClipboard: { args: [str] },
   getFocusedElementText: { args: none },
   getStorageItem: { args: [str] },
   setStorageItem: { args: [str, str] },

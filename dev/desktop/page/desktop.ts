@@ -624,6 +624,10 @@ function connect(): void {
       document.body.dataset.ready = 'true';
     } else if (message.t === 'type-into-field') {
       apps?.typeIntoField(message.fieldId, message.text);
+    } else if (message.t === 'clipboard') {
+      navigator.clipboard.writeText(message.text).catch((error: unknown) => {
+        console.error(`[desktop] the browser refused the clipboard write: ${String(error)}`);
+      });
     } else if (message.t === 'popup') {
       showMenu(message.menu, message.at, 'popup-menu');
     } else if (message.t === 'focus-frame') {

@@ -2,6 +2,7 @@
 // session dismissal and the HUD.
 
 import { showHud } from '../../hudWindow';
+import { platform } from '../../platform';
 import { dismissCurrentAppSession, getFocusedTextForView } from '../../overlay/focusTracker';
 import { setOverlayMode } from '../../overlay/overlayMode';
 import { setOverlayClickThrough } from '../../overlay/pointer';
@@ -12,8 +13,25 @@ import type { OverlayMode } from '../../../shared/overlayModes';
 import { handle } from '../handle';
 import type { BridgeDeps } from '../deps';
 
+/**
+ * The service writes the clipboard: a page may write it only while it has the focus, and the
+ * overlay is unfocused in its icon and menu states, where the fallback is most needed.
+ */
+function writeClipboardText(text: string): boolean {
+  try {
+    platform().clipboard.writeText(text);
+    return true;
+  } catch (error) {
+    console.error(
+      `[bridge] clipboard write failed: ${error instanceof Error ? error.message : String(error)}`,
+    );
+    return false;
+  }
+}
+
 export function registerOverlayHandlers(deps: BridgeDeps): void {
   handle('injectText', (_s, text: string) => getNativeAddon().injectText(text));
+  handle('writeClipboard', (_s, text: string) => writeClipboardText(text));
   handle('getFocusedElementText', () => getFocusedTextForView());
   handle('dismissCurrentApp', () => dismissCurrentAppSession());
   handle('setOverlayInteractive', (_s, interactive: boolean) => setOverlayInteractive(interactive));

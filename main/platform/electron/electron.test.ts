@@ -348,7 +348,7 @@ describe('the shell', () => {
 
   describe('permissions', () => {
     it.each([
-      ['clipboard-sanitized-write', true],
+      ['clipboard-sanitized-write', false],
       ['clipboard-read', false],
       ['media', false],
       ['geolocation', false],

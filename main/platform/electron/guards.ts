@@ -12,8 +12,8 @@ export const VIEW_SCHEME_PRIVILEGES = {
   supportFetchAPI: true,
 } as const;
 
-/** The permissions our pages use: the overlay writes the clipboard. Every other one is denied. */
-const PERMISSIONS_OUR_VIEWS_USE: ReadonlySet<string> = new Set(['clipboard-sanitized-write']);
+/** Our pages ask for no permission (the clipboard is written by the service): every one is denied. */
+const PERMISSIONS_OUR_VIEWS_USE: ReadonlySet<string> = new Set();
 
 export function isPermissionAllowed(permission: string): boolean {
   return PERMISSIONS_OUR_VIEWS_USE.has(permission);

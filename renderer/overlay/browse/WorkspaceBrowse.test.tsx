@@ -476,9 +476,7 @@ describe('the voice dot, Copy and Insert', () => {
       listWorkspaceVoices: async () => [VOICE],
       searchPrompts: async () => page([voiced]),
     });
-    const writeText = vi.fn(async (_text: string) => {});
-    Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
-    return { ...rendered, writeText };
+    return { ...rendered, writeText: rendered.fake.writeClipboard };
   }
 
   async function previewText() {

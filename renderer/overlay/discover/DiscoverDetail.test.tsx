@@ -105,9 +105,7 @@ describe('DiscoverDetail', () => {
   });
 
   it('keeps the carried record when the full one fails, for Copy and Insert', async () => {
-    const writeText = vi.fn(async () => {});
-    Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
-    const { props } = await renderDetail({
+    const { fake, props } = await renderDetail({
       discoverGetPrompt: async () => {
         throw new Error('Network error');
       },
@@ -115,7 +113,7 @@ describe('DiscoverDetail', () => {
     await settle();
     expect(screen.getByTestId('detail-content').textContent).toBe('Short preview content');
     await click(screen.getByRole('button', { name: 'Copy' }));
-    expect(writeText).toHaveBeenCalledWith('Short preview content');
+    expect(fake.writeClipboard).toHaveBeenCalledWith('Short preview content');
     expect(props.showToast).toHaveBeenCalledWith('Copied!');
     await click(screen.getByRole('button', { name: 'Insert' }));
     expect(props.onInsert).toHaveBeenCalledWith(PREVIEW);

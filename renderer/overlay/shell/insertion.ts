@@ -9,11 +9,13 @@ import { buildVoiceBlock, pickInsertVoice, type VoiceLabelKey } from '../../shar
 import { listWorkspaceVoices } from '../../shared/bridgeOperations';
 import { reportBackendOutcome } from './connectivity';
 
-/** Writes the clipboard; false when the page may not or the write fails. */
+/**
+ * Writes the clipboard through the service, which may write it whether or not this page has the
+ * focus; false when the write fails.
+ */
 export async function writeClipboard(text: string): Promise<boolean> {
   try {
-    await navigator.clipboard.writeText(text);
-    return true;
+    return (await callDesktop((bridge) => bridge.writeClipboard(text))) === true;
   } catch {
     return false;
   }
