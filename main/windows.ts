@@ -10,6 +10,8 @@ export type ViewName = 'overlay' | 'settings' | 'hud';
 
 export const SETTINGS_WINDOW_WIDTH = 420;
 export const SETTINGS_WINDOW_HEIGHT = 640;
+/** The settings page's background (its --qv-bg), painted before the page draws. */
+export const SETTINGS_BACKGROUND = { light: '#f8fafc', dark: '#020617' } as const;
 
 /** Development runs name their view server in this variable (the page of view v is URL/v/). */
 export const RENDERER_URL_ENV = 'QUORVIA_RENDERER_URL';
@@ -60,6 +62,7 @@ export function createOverlayWindow(): PlatformWindow {
     insetTitleBar: false,
     bridge: true,
     ignoreMouse: false,
+    nonActivating: true,
   });
   window.on('console-message', (message) => {
     if (message.includes('[Quorvia')) console.log(`[Quorvia:overlay] ${message}`);
@@ -83,6 +86,10 @@ export function createSettingsWindow(): PlatformWindow {
     insetTitleBar: platform().os === 'darwin',
     bridge: true,
     ignoreMouse: false,
+    backgroundColor: platform().theme.shouldUseDarkColors()
+      ? SETTINGS_BACKGROUND.dark
+      : SETTINGS_BACKGROUND.light,
+    showWhenReady: true,
   });
   window.on('close', (event) => {
     if (quitting) return;

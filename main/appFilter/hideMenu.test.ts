@@ -11,6 +11,7 @@ import {
   type ActiveAppInfo,
 } from '../../native/addon';
 import { RLM } from '../../shared/languages';
+import { createOverlayWindow, resetWindowsForTests } from '../windows';
 
 let fake: FakePlatform;
 let filter: AppFilter;
@@ -45,6 +46,13 @@ describe('showHideMenu', () => {
     front = info;
     open();
     expect(fake.popups).toEqual([]);
+  });
+
+  it('pops up over the overlay window, which owns the icon it was opened from', () => {
+    resetWindowsForTests();
+    const overlay = createOverlayWindow();
+    open();
+    expect(fake.popupOwners).toEqual([overlay]);
   });
 
   it.each([

@@ -5,6 +5,7 @@ import type { MenuItem } from '../platform/port';
 import { getLanguage } from '../stores/prefs';
 import { trayLabel } from '../tray/labels';
 import { getNativeAddon, type ActiveAppInfo } from '../../native/addon';
+import { getOverlayWindow } from '../windows';
 import { DEFAULT_LANGUAGE } from '../../shared/languages';
 import type { AppFilter } from './appFilter';
 
@@ -67,5 +68,6 @@ export function showHideMenu(deps: HideMenuDeps): void {
       hideForNow: () => deps.dismissCurrentAppSession(),
       hideForApp: (appId) => deps.getAppFilter()?.hideApp(appId),
     }),
+    getOverlayWindow(),
   );
 }

@@ -31,6 +31,7 @@ import {
   type DeskOptions,
   type OptionalOperation,
   type TrackerDesk,
+  PLACED_BESIDE_FIELD,
 } from '../testing/trackerTestKit';
 import { getVisibilityState, PANEL_CLOSE_RECENT_MS, trackerState } from './trackerState';
 
@@ -75,11 +76,26 @@ describe('grace periods', () => {
     expect(desk.focusPushes()).toEqual([payloadFor(FIELD)]);
   });
 
+  it('places the window with its size, and again when a display of another scale changed it', () => {
+    start();
+    const take = desk.overlay.setBounds.bind(desk.overlay);
+    let first = true;
+    desk.overlay.setBounds = (bounds) => {
+      // the first move lands with the size scaled by the other display's factor
+      take(first ? { ...bounds, width: bounds.width * 1.5, height: bounds.height * 1.5 } : bounds);
+      first = false;
+    };
+    showIconByClick(desk);
+    expect(desk.overlay.getBounds()).toEqual({ ...FIELD_WINDOW_POSITION, width: 380, height: 520 });
+    expect(desk.logs.some((line) => line.startsWith('[Quorvia:pos] bounds'))).toBe(true);
+  });
+
   it('moves the window and pushes the payload before revealing it', () => {
     start();
     showIconByClick(desk);
     const calls = desk.overlay.calls;
-    expect(calls.indexOf('setPosition 376,30')).toBeLessThan(calls.indexOf('showInactive'));
+    expect(calls).toContain(PLACED_BESIDE_FIELD);
+    expect(calls.indexOf(PLACED_BESIDE_FIELD)).toBeLessThan(calls.indexOf('showInactive'));
     expect(calls).not.toContain('show');
   });
 

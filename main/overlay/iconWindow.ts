@@ -8,7 +8,7 @@ import { platform } from '../platform';
 import type { PlatformWindow } from '../platform/port';
 import { getCurrentFontScale } from '../stores/prefs';
 import { emitToWindow } from '../windows';
-import { computeOverlayPosition } from './geometry';
+import { compactWindowSize, computeOverlayPosition } from './geometry';
 import { applyMouseIgnore, syncWindowsHoverPoll } from './pointer';
 import {
   getVisibilityState,
@@ -25,6 +25,28 @@ export const TEXT_REFRESH_MS = 500;
 
 function isLive(window: PlatformWindow | null): window is PlatformWindow {
   return !!window && !window.isDestroyed();
+}
+
+/**
+ * Moves the icon window with its explicit size: a bare move across displays of different scale
+ * factors can leave it with a wrong size. A window that did not take the bounds is given them
+ * once more.
+ */
+function placeCompact(window: PlatformWindow, x: number, y: number): void {
+  const wanted = { x, y, ...compactWindowSize(getCurrentFontScale()) };
+  window.setBounds(wanted);
+  const actual = window.getBounds();
+  if (
+    actual.x !== wanted.x ||
+    actual.y !== wanted.y ||
+    actual.width !== wanted.width ||
+    actual.height !== wanted.height
+  ) {
+    console.log(
+      `[Quorvia:pos] bounds ${JSON.stringify(actual)} after a move to ${JSON.stringify(wanted)}: set again`,
+    );
+    window.setBounds(wanted);
+  }
 }
 
 function axDebug(): boolean {
@@ -90,7 +112,7 @@ export function placeIcon(
 
   if (moved && !trackerState.overlayDragPinned) {
     markProgrammaticMove();
-    window.setPosition(x, y);
+    placeCompact(window, x, y);
     trackerState.lastAppliedX = x;
     trackerState.lastAppliedY = y;
     trackerState.lastAnchor = anchor;
@@ -165,9 +187,9 @@ export function assertSurface(window: PlatformWindow, tag: string): void {
   if (platform().os === 'win32') {
     // A one-unit size nudge makes the compositor redraw the transparent window.
     markProgrammaticMove();
-    const { width, height } = window.getBounds();
-    window.setSize(width, height + 1);
-    window.setSize(width, height);
+    const bounds = window.getBounds();
+    window.setBounds({ ...bounds, height: bounds.height + 1 });
+    window.setBounds(bounds);
   }
   if (trackerState.hoverPollTimer === null) {
     applyMouseIgnore(window, trackerState.overlayClickThrough);

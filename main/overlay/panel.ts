@@ -3,6 +3,7 @@
 // panel for the tracker.
 
 import { platform } from '../platform';
+import type { PlatformWindow } from '../platform/port';
 import { closePanel, openPanel } from './focusTracker';
 import { forgetPlacement } from './iconWindow';
 import { clearDragPin, overlayWindowForRequests, syncWindowsHoverPoll } from './pointer';
@@ -14,6 +15,12 @@ function logRequest(name: string, value: unknown): void {
   }
 }
 
+/**
+ * The focusability each window was last given. Changing it is not free (on Windows it flips the
+ * taskbar button and deactivates the window), so it is changed only when it changes.
+ */
+const appliedFocusability = new WeakMap<PlatformWindow, boolean>();
+
 /** A panel needs the keyboard: the window becomes focusable and takes focus. */
 export function setOverlayInteractive(value: boolean): void {
   logRequest('setInteractive', value);
@@ -21,7 +28,10 @@ export function setOverlayInteractive(value: boolean): void {
   trackerState.overlayInteractive = interactive;
   const window = overlayWindowForRequests();
   if (!window) return;
-  window.setFocusable(interactive);
+  if (appliedFocusability.get(window) !== interactive) {
+    appliedFocusability.set(window, interactive);
+    window.setFocusable(interactive);
+  }
   if (interactive) window.focus();
 }
 

@@ -17,6 +17,7 @@ import {
   showIconByClick,
   type DeskOptions,
   type TrackerDesk,
+  PLACED_BESIDE_FIELD,
 } from '../testing/trackerTestKit';
 import { getVisibilityState, trackerState } from './trackerState';
 import type { VisibilityEvent } from './visibilityMachine';
@@ -254,7 +255,7 @@ describe('setOverlayPinned', () => {
     expect(trackerState.lastAnchor).toBe('');
     desk.overlay.calls = [];
     desk.addon.fireElementEvent({ type: 'boundsChanged', bounds: FIELD });
-    expect(desk.overlay.calls).toContain('setPosition 376,30');
+    expect(desk.overlay.calls).toContain(PLACED_BESIDE_FIELD);
     expect(desk.addon.calls).toEqual([]);
   });
 
@@ -316,6 +317,18 @@ describe('setOverlayInteractive', () => {
     expect(trackerState.overlayInteractive).toBe(false);
   });
 
+  it('changes the focusability only when it changes, and focuses for every panel', () => {
+    start();
+    desk.overlay.calls = [];
+    for (const interactive of [false, true, true, false, false]) setOverlayInteractive(interactive);
+    expect(desk.overlay.calls.filter((call) => call.startsWith('setFocusable'))).toEqual([
+      'setFocusable false',
+      'setFocusable true',
+      'setFocusable false',
+    ]);
+    expect(desk.overlay.calls.filter((call) => call === 'focus')).toHaveLength(2);
+  });
+
   it('reaches the overlay window before tracking starts', () => {
     desk = setUpDesk();
     setOverlayInteractive(false);
@@ -326,7 +339,13 @@ describe('setOverlayInteractive', () => {
 describe('assertSurface', () => {
   it.each([
     ['darwin', []],
-    ['win32', ['setSize 380x521', 'setSize 380x520']],
+    [
+      'win32',
+      [
+        `setBounds ${JSON.stringify({ x: 0, y: 0, width: 380, height: 521 })}`,
+        `setBounds ${JSON.stringify({ x: 0, y: 0, width: 380, height: 520 })}`,
+      ],
+    ],
   ] as const)('re-asserts the surface in order on %s', (os, nudge) => {
     desk = setUpDesk({ os });
     trackerState.overlayClickThrough = true;

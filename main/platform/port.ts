@@ -99,6 +99,15 @@ export interface WindowSpec {
   bridge: boolean;
   /** Never receives the pointer (HUD). */
   ignoreMouse: boolean;
+  /** The colour an opaque window shows before its page has drawn. */
+  backgroundColor?: string;
+  /** A show asked for before the page has drawn waits until it has (no blank flash). */
+  showWhenReady?: boolean;
+  /**
+   * macOS: a panel that shows and takes the keyboard without activating the application, so the
+   * field's application stays in front.
+   */
+  nonActivating?: boolean;
 }
 
 export interface KeyInput {
@@ -245,7 +254,8 @@ export interface PlatformPort {
   createTray(image: TrayImage): PlatformTray;
   loadImage(path: string): TrayImage;
   emptyImage(): TrayImage;
-  popupMenu(items: MenuItem[]): void;
+  /** Pops a menu up at the pointer, over the window it belongs to. */
+  popupMenu(items: MenuItem[], window?: PlatformWindow | null): void;
   showMessageBox(options: MessageBoxOptions): Promise<{ response: number }>;
   readonly globalShortcut: {
     register(accelerator: string, callback: () => void): boolean;

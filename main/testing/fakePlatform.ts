@@ -88,7 +88,9 @@ export class FakeWindow implements PlatformWindow {
   }
   setBounds(bounds: Rect): void {
     this.record(`setBounds ${JSON.stringify(bounds)}`);
+    const moved = bounds.x !== this.bounds.x || bounds.y !== this.bounds.y;
     this.bounds = { ...bounds };
+    if (moved) this.events.emit('moved');
   }
   setPosition(x: number, y: number): void {
     this.record(`setPosition ${x},${y}`);
@@ -318,6 +320,8 @@ export class FakePlatform implements PlatformPort {
   focused: FakeWindow | null = null;
   readonly trays: FakeTray[] = [];
   readonly popups: MenuItem[][] = [];
+  /** The window each popup was opened over (null: none named). */
+  readonly popupOwners: (PlatformWindow | null)[] = [];
   readonly dialogs: MessageBoxOptions[] = [];
   dialogResponse = 0;
   readonly opened: string[] = [];
@@ -467,8 +471,9 @@ export class FakePlatform implements PlatformPort {
   emptyImage(): FakeImage {
     return new FakeImage('', true);
   }
-  popupMenu(items: MenuItem[]): void {
+  popupMenu(items: MenuItem[], window?: PlatformWindow | null): void {
     this.popups.push(items);
+    this.popupOwners.push(window ?? null);
   }
   async showMessageBox(options: MessageBoxOptions): Promise<{ response: number }> {
     this.dialogs.push(options);

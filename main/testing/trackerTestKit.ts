@@ -140,6 +140,8 @@ export const WORK_AREA: Rect = { x: 0, y: 25, width: 1440, height: 875 };
 /** A single-line field; the compact window sits at (376, 30) beside it, icon anchored bottom. */
 export const FIELD: Rect = { x: 100, y: 500, width: 600, height: 40 };
 export const FIELD_WINDOW_POSITION = { x: 376, y: 30 };
+/** The call that places the compact window beside FIELD, at scale 1. */
+export const PLACED_BESIDE_FIELD = `setBounds ${JSON.stringify({ ...FIELD_WINDOW_POSITION, width: 380, height: 520 })}`;
 
 export const CHAT: ActiveAppInfo = {
   appId: 'com.openai.chat',

@@ -13,6 +13,8 @@ import {
   updateLabel,
 } from './autoUpdater';
 import { RLM } from '../../shared/languages';
+import { createSettingsWindow, isQuitting, resetWindowsForTests } from '../windows';
+import type { FakeWindow } from '../testing/fakePlatform';
 
 let fake: FakePlatform;
 
@@ -23,6 +25,7 @@ function install(isPackaged: boolean, env: Record<string, string> = {}): void {
 
 beforeEach(() => {
   resetAutoUpdaterForTests();
+  resetWindowsForTests();
   install(true);
 });
 
@@ -162,6 +165,21 @@ describe('promptRestartAndInstall', () => {
     fake.dialogResponse = 1;
     await promptRestartAndInstall();
     expect(fake.updater.installs).toBe(0);
+    expect(isQuitting()).toBe(false);
+  });
+
+  it('marks the quit before the install begins it, so the settings window lets itself close', async () => {
+    const settings = createSettingsWindow() as FakeWindow;
+    const closes: boolean[] = [];
+    // the install's quit closes the windows before the quit notification
+    fake.updater.quitAndInstall = () => {
+      let prevented = false;
+      settings.events.emit('close', { preventDefault: () => (prevented = true) });
+      closes.push(prevented);
+    };
+    fake.dialogResponse = 0;
+    await promptRestartAndInstall();
+    expect(closes).toEqual([false]);
   });
 
   it('speaks Hebrew with the right-to-left mark in front of every text', async () => {

@@ -2,6 +2,7 @@
 // hours, let the update client download in the background, then offer to restart into it.
 
 import { platform } from '../platform';
+import { setQuitting } from '../windows';
 import { getLanguage } from '../stores/prefs';
 import { localizedLabel, type LabelValues } from '../tray/labels';
 import { DEFAULT_LANGUAGE } from '../../shared/languages';
@@ -38,7 +39,12 @@ export async function promptRestartAndInstall(): Promise<void> {
       defaultId: RESTART_NOW_BUTTON,
       cancelId: RESTART_LATER_BUTTON,
     });
-    if (response === RESTART_NOW_BUTTON) p.updater.quitAndInstall();
+    if (response === RESTART_NOW_BUTTON) {
+      // The windows' close events come before the quit notification: the settings window must
+      // already know that this close is the quit, or it cancels it and the update never installs.
+      setQuitting();
+      p.updater.quitAndInstall();
+    }
   } catch (error) {
     console.error('[autoUpdater] restart prompt failed:', error);
   }

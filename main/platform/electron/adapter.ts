@@ -90,11 +90,33 @@ class ElectronWindow implements PlatformWindow {
   readonly id: number;
   /** The address last given to loadURL: the only page this window may navigate to. */
   shownPage: string | null = null;
+  private focusable: boolean;
+  /** Windows: a focusability change waiting for the window to hide. */
+  private focusablePending = false;
+  /** Whether the page has drawn; a show asked for before waits (see WindowSpec.showWhenReady). */
+  private ready: boolean;
+  private pendingShow: 'show' | 'inactive' | null = null;
   constructor(
     readonly win: BrowserWindow,
     readonly role: WindowSpec['role'],
+    private readonly spec: WindowSpec,
   ) {
     this.id = win.id;
+    this.focusable = spec.focusable;
+    this.ready = !spec.showWhenReady;
+    if (!this.ready) {
+      win.once('ready-to-show', () => {
+        this.ready = true;
+        const pending = this.pendingShow;
+        this.pendingShow = null;
+        if (pending === 'show') {
+          win.show();
+          win.focus();
+        } else if (pending === 'inactive') {
+          win.showInactive();
+        }
+      });
+    }
   }
   isDestroyed(): boolean {
     return this.win.isDestroyed();
@@ -112,25 +134,60 @@ class ElectronWindow implements PlatformWindow {
     this.win.setSize(width, height);
   }
   show(): void {
+    if (!this.ready) {
+      this.pendingShow = 'show';
+      return;
+    }
     this.win.show();
   }
   showInactive(): void {
+    if (!this.ready) {
+      if (this.pendingShow !== 'show') this.pendingShow = 'inactive';
+      return;
+    }
     this.win.showInactive();
   }
   hide(): void {
+    this.pendingShow = null;
     this.win.hide();
+    if (this.focusablePending) this.applyFocusable();
   }
   isVisible(): boolean {
-    return this.win.isVisible();
+    return this.win.isVisible() || this.pendingShow !== null;
   }
   focus(): void {
+    if (!this.ready) {
+      this.pendingShow = 'show';
+      return;
+    }
     this.win.focus();
   }
   isFocused(): boolean {
     return this.win.isFocused();
   }
+  /**
+   * On Windows a focusability change also flips the taskbar button and deactivates the window,
+   * which hands the foreground to the window below: it is made only while the window is hidden
+   * (a window that must take the keyboard now is hidden and shown around it), and the window is
+   * kept out of the taskbar after it.
+   */
   setFocusable(focusable: boolean): void {
-    this.win.setFocusable(focusable);
+    if (focusable === this.focusable && !this.focusablePending) return;
+    this.focusable = focusable;
+    if (process.platform !== 'win32' || !this.win.isVisible()) {
+      this.applyFocusable();
+    } else if (focusable) {
+      this.win.hide();
+      this.applyFocusable();
+      this.win.show();
+    } else {
+      this.focusablePending = true;
+    }
+  }
+  private applyFocusable(): void {
+    this.focusablePending = false;
+    this.win.setFocusable(this.focusable);
+    if (process.platform === 'win32' && this.spec.skipTaskbar) this.win.setSkipTaskbar(true);
   }
   setIgnoreMouseEvents(ignore: boolean, forward: boolean): void {
     this.win.setIgnoreMouseEvents(ignore, ignore ? { forward } : undefined);
@@ -218,11 +275,14 @@ function createWindow(spec: WindowSpec, preloadPath: string): PlatformWindow {
   const { x, y, width, height } = spec.bounds;
   const win = new BrowserWindow({
     ...(spec.center ? { width, height, center: true } : { x, y, width, height }),
+    // a non-activating panel: clicking the icon or typing in a panel leaves the field's
+    // application in front
+    ...(mac && spec.nonActivating ? { type: 'panel' } : {}),
     show: false,
     frame: !spec.floating,
     transparent: spec.floating,
     hasShadow: !spec.floating,
-    backgroundColor: spec.floating ? '#00000000' : undefined,
+    backgroundColor: spec.floating ? '#00000000' : spec.backgroundColor,
     alwaysOnTop: spec.floating,
     skipTaskbar: spec.skipTaskbar,
     resizable: spec.resizable,
@@ -247,13 +307,15 @@ function createWindow(spec: WindowSpec, preloadPath: string): PlatformWindow {
   win.setMenuBarVisibility(false);
   if (spec.floating) {
     win.setAlwaysOnTop(true, 'floating');
+    // After creation, since a panel's own collection behaviour would show it over full-screen
+    // applications. Windows has no workspaces of this kind: the call does nothing there.
     win.setVisibleOnAllWorkspaces(true, {
       visibleOnFullScreen: false,
       skipTransformProcessType: mac,
     });
   }
   if (spec.ignoreMouse) win.setIgnoreMouseEvents(true);
-  const wrapped = new ElectronWindow(win, spec.role);
+  const wrapped = new ElectronWindow(win, spec.role, spec);
   const contents = win.webContents;
   contents.setWindowOpenHandler(() => ({ action: 'deny' }));
   const guard = (details: NavigationDetails) => {
@@ -413,7 +475,10 @@ export function createElectronPlatform(options: ElectronPlatformOptions): Platfo
     },
     loadImage: (path) => new ElectronImage(nativeImage.createFromPath(path)),
     emptyImage: () => new ElectronImage(nativeImage.createEmpty()),
-    popupMenu: (items) => Menu.buildFromTemplate(toElectronMenu(items)).popup(),
+    popupMenu: (items, window) => {
+      const owner = window && !window.isDestroyed() ? windowsById.get(window.id)?.win : undefined;
+      Menu.buildFromTemplate(toElectronMenu(items)).popup(owner ? { window: owner } : {});
+    },
     showMessageBox: (opts) => dialog.showMessageBox(opts),
     globalShortcut: {
       register: (accelerator, callback) => globalShortcut.register(accelerator, callback),
