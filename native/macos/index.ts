@@ -158,7 +158,7 @@ class MacAccessibility {
   }
 
   beginInsertSession(): void {
-    this.endInsertSession();
+    this.releaseSession();
     const front = this.front();
     if (front === null || this.isOwn(front)) {
       this.session = { pid: this.lastForeignPid, element: null };
@@ -172,7 +172,19 @@ class MacAccessibility {
     this.session = { pid: front.pid, element };
   }
 
+  /**
+   * Ends the session. A panel that took the keyboard may have made this application the active
+   * one: the field's application is handed the activation back. A click elsewhere already moved
+   * it on, and that is left alone.
+   */
   endInsertSession(): void {
+    const pid = this.session?.pid ?? null;
+    this.releaseSession();
+    const front = this.front();
+    if (pid !== null && front !== null && this.isOwn(front)) this.workspace.activate(pid);
+  }
+
+  private releaseSession(): void {
     const element = this.session?.element ?? null;
     this.session = null;
     if (element !== null) this.api.cf.CFRelease(element);

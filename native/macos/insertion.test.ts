@@ -187,6 +187,18 @@ describe('insert sessions', () => {
     expect(fake.activations.map((a) => a.pid)).toEqual([100]);
   });
 
+  it.each([
+    ['hands the activation back to the field’s application when ours holds it', true, [100]],
+    ['leaves the activation alone when another application already took it', false, []],
+  ] as const)('%s', (_name, oursInFront, activated) => {
+    fake.frontApp(100);
+    component.beginInsertSession();
+    if (oursInFront) overlayInFront();
+    else fake.frontApp(200);
+    component.endInsertSession();
+    expect(fake.activations.map((a) => a.pid)).toEqual(activated);
+  });
+
   it('holds the session’s element until the session ends', () => {
     fake.frontApp(100);
     component.beginInsertSession();
