@@ -1,5 +1,5 @@
 // Bundles the Electron main process (ES module) and the preload (CommonJS, as sandboxed
-// preloads must be) into dist/electron.
+// preloads must be) into dist/electron. `--release` (npm run package) writes no source maps.
 import { build } from 'esbuild';
 import { buildRevisionFromGit } from './buildRevision.mjs';
 
@@ -7,7 +7,7 @@ const common = {
   bundle: true,
   platform: 'node',
   target: 'node20',
-  sourcemap: true,
+  sourcemap: !process.argv.includes('--release'),
   logLevel: 'warning',
   define: { __QUORVIA_REVISION__: JSON.stringify(buildRevisionFromGit()) },
 };

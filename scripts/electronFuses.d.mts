@@ -5,9 +5,14 @@ export function fuseTarget(target: {
   productFilename: string;
   executableName: string;
 }): string;
-export default function afterPack(context: {
-  electronPlatformName: string;
-  appOutDir: string;
-  arch: number;
-  packager: { appInfo: { productFilename: string }; executableName: string };
-}): Promise<void>;
+export function fusesNotAsIntended(wire: Record<number | string, number>): string[];
+export function checkBuildHost(electronPlatformName: string, hostPlatform: string): void;
+export default function afterPack(
+  context: {
+    electronPlatformName: string;
+    appOutDir: string;
+    arch: number;
+    packager: { appInfo: { productFilename: string }; executableName: string };
+  },
+  hostPlatform?: string,
+): Promise<void>;

@@ -4,7 +4,7 @@
 // (The packager embeds the archive's integrity record on macOS and Windows.)
 
 import { join } from 'node:path';
-import { FuseV1Options, FuseVersion, flipFuses } from '@electron/fuses';
+import { FuseV1Options, FuseVersion, flipFuses, getCurrentFuseWire } from '@electron/fuses';
 
 /** electron-builder's number for arm64 (its Arch enum). */
 const ARCH_ARM64 = 3;
@@ -34,9 +34,41 @@ export function fuseTarget({ electronPlatformName, appOutDir, productFilename, e
   return join(appOutDir, executableName);
 }
 
-/** electron-builder's afterPack hook. */
-export default async function afterPack(context) {
+/** The fuse wire's byte for a fuse that is on, and off. */
+const ENABLED = 0x31;
+const DISABLED = 0x30;
+
+/**
+ * The fuses of a packaged binary that are not as intended, by name ("RunAsNode is on").
+ * @param {Record<number | string, number>} wire
+ */
+export function fusesNotAsIntended(wire) {
+  return Object.entries(PACKAGED_FUSES)
+    .filter(([option, on]) => wire[option] !== (on ? ENABLED : DISABLED))
+    .map(([option, on]) => `${FuseV1Options[Number(option)]} is not ${on ? 'on' : 'off'}`);
+}
+
+/**
+ * The packager writes the archive's integrity record with the build host's path separator, and
+ * a Windows program checking it with the integrity fuse on stops at launch when it was written
+ * elsewhere: a Windows package is built on Windows.
+ */
+export function checkBuildHost(electronPlatformName, hostPlatform) {
+  if (electronPlatformName === 'win32' && hostPlatform !== 'win32') {
+    throw new Error(
+      'The Windows package must be built on Windows: its asar integrity record written on ' +
+        `${hostPlatform} does not match what Windows checks, and the app would not start.`,
+    );
+  }
+}
+
+/**
+ * electron-builder's afterPack hook: flips the fuses, then reads them back from what it
+ * produced and fails loudly when they are not as intended.
+ */
+export default async function afterPack(context, hostPlatform = process.platform) {
   const { electronPlatformName, appOutDir, packager, arch } = context;
+  checkBuildHost(electronPlatformName, hostPlatform);
   const target = fuseTarget({
     electronPlatformName,
     appOutDir,
@@ -49,4 +81,9 @@ export default async function afterPack(context) {
     resetAdHocDarwinSignature: electronPlatformName === 'darwin' && arch === ARCH_ARM64,
     ...PACKAGED_FUSES,
   });
+  const wrong = fusesNotAsIntended(await getCurrentFuseWire(target));
+  if (wrong.length > 0) {
+    throw new Error(`The packaged binary's fuses are not as intended: ${wrong.join(', ')}`);
+  }
+  console.log(`  • fuses checked on ${target}: as intended`);
 }

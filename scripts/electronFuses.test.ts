@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import afterPack, { fuseTarget } from './electronFuses.mjs';
+import afterPack, { checkBuildHost, fuseTarget, fusesNotAsIntended } from './electronFuses.mjs';
 
 // The fuse wire as Electron lays it out: a sentinel, the wire version, its length, one byte a fuse.
 const SENTINEL = 'dL7pKGdnNz796PbbjQWNKmHXBZaB9tsX';
@@ -50,12 +50,15 @@ describe('the packaging hook', () => {
     folder = mkdtempSync(join(tmpdir(), 'fuses-'));
     const exe = join(folder, 'Quorvia.exe');
     writeFileSync(exe, fakeBinary());
-    await afterPack({
-      electronPlatformName: 'win32',
-      appOutDir: folder,
-      arch: 1,
-      packager: { appInfo: { productFilename: 'Quorvia' }, executableName: 'Quorvia' },
-    });
+    await afterPack(
+      {
+        electronPlatformName: 'win32',
+        appOutDir: folder,
+        arch: 1,
+        packager: { appInfo: { productFilename: 'Quorvia' }, executableName: 'Quorvia' },
+      },
+      'win32',
+    );
     expect(readWire(exe)).toEqual({
       RunAsNode: 'off',
       EnableCookieEncryption: 'on',
@@ -73,13 +76,63 @@ describe('the packaging hook', () => {
     folder = mkdtempSync(join(tmpdir(), 'fuses-'));
     writeFileSync(join(folder, 'Quorvia.exe'), Buffer.from('not an Electron binary'));
     await expect(
-      afterPack({
-        electronPlatformName: 'win32',
-        appOutDir: folder,
-        arch: 1,
-        packager: { appInfo: { productFilename: 'Quorvia' }, executableName: 'Quorvia' },
-      }),
+      afterPack(
+        {
+          electronPlatformName: 'win32',
+          appOutDir: folder,
+          arch: 1,
+          packager: { appInfo: { productFilename: 'Quorvia' }, executableName: 'Quorvia' },
+        },
+        'win32',
+      ),
     ).rejects.toThrow(/sentinel/);
+  });
+
+  it('refuses to build the Windows package anywhere but on Windows', async () => {
+    expect(() => checkBuildHost('win32', 'darwin')).toThrow(/must be built on Windows/);
+    expect(() => checkBuildHost('win32', 'linux')).toThrow(/must be built on Windows/);
+    expect(() => checkBuildHost('win32', 'win32')).not.toThrow();
+    expect(() => checkBuildHost('darwin', 'darwin')).not.toThrow();
+    folder = mkdtempSync(join(tmpdir(), 'fuses-'));
+    const exe = join(folder, 'Quorvia.exe');
+    writeFileSync(exe, fakeBinary());
+    await expect(
+      afterPack(
+        {
+          electronPlatformName: 'win32',
+          appOutDir: folder,
+          arch: 1,
+          packager: { appInfo: { productFilename: 'Quorvia' }, executableName: 'Quorvia' },
+        },
+        'linux',
+      ),
+    ).rejects.toThrow(/must be built on Windows/);
+    // nothing was flipped
+    expect(readWire(exe).RunAsNode).toBe('on');
+  });
+
+  it('names every fuse of a produced binary that is not as intended', () => {
+    const asShipped = Object.fromEntries(SHIPPED.map((state, i) => [i, state]));
+    expect(fusesNotAsIntended(asShipped)).toEqual([
+      'RunAsNode is not off',
+      'EnableCookieEncryption is not on',
+      'EnableNodeOptionsEnvironmentVariable is not off',
+      'EnableNodeCliInspectArguments is not off',
+      'EnableEmbeddedAsarIntegrityValidation is not on',
+      'OnlyLoadAppFromAsar is not on',
+      'GrantFileProtocolExtraPrivileges is not off',
+    ]);
+    const intended = {
+      ...asShipped,
+      0: DISABLED,
+      1: ENABLED,
+      2: DISABLED,
+      3: DISABLED,
+      4: ENABLED,
+      5: ENABLED,
+      7: DISABLED,
+    };
+    expect(fusesNotAsIntended(intended)).toEqual([]);
   });
 
   it.each([
