@@ -30,7 +30,7 @@ import type {
   WizardQuestion,
   Workspace,
 } from '../wire';
-import { arrayOf, bool, mapOf, num, oneOf, optional, record, str, type Shape } from './shapes';
+import { arrayOf, bool, id, mapOf, num, oneOf, optional, record, str, type Shape } from './shapes';
 
 export interface LoginItemState {
   /** The settings view offers the startup section. */
@@ -141,7 +141,7 @@ const aiOptions = record({
 });
 
 const searchPromptsParams = record({
-  workspaceId: str,
+  workspaceId: id,
   search: optional(str),
   page: num,
   size: num,
@@ -150,10 +150,10 @@ const searchPromptsParams = record({
 });
 
 const promptDraft = record({
-  workspaceId: str,
+  workspaceId: id,
   title: str,
   content: str,
-  folderId: optional(str),
+  folderId: optional(id),
   tags: arrayOf(str),
   voiceBlockId: optional(str),
   variables: mapOf(str),
@@ -185,7 +185,7 @@ const suggestParams = record({
   modality: optional(str),
 });
 
-const importParams = record({ promptId: str, workspaceId: str, folderId: optional(str) });
+const importParams = record({ promptId: id, workspaceId: id, folderId: optional(id) });
 
 /** The front application's record may carry further members; they are stored with it. */
 const appEntry = record({ appId: str, name: str, kind: oneOf('macBundleId', 'winExeName') }, true);
@@ -204,23 +204,23 @@ export const BRIDGE_OPERATIONS = {
   setTokens: { args: [str, str] },
   getSessionState: { args: none },
   retrySession: { args: none },
-  getPrompts: { args: [str] },
+  getPrompts: { args: [id] },
   searchPrompts: { args: [searchPromptsParams] },
   savePrompt: { args: [promptDraft] },
-  getFolders: { args: [str] },
-  listWorkspaceVoices: { args: [str] },
+  getFolders: { args: [id] },
+  listWorkspaceVoices: { args: [id] },
   getWorkspaces: { args: none },
   getQuotaSummary: { args: none },
   discoverSearch: { args: [discoverSearchParams] },
   discoverGetCategories: { args: [optional(str)] },
   discoverGetCollections: { args: [optional(bool)] },
-  discoverGetCollectionDetail: { args: [str] },
-  discoverGetPrompt: { args: [str, optional(str)] },
+  discoverGetCollectionDetail: { args: [id] },
+  discoverGetPrompt: { args: [id, optional(str)] },
   discoverSuggest: { args: [suggestParams] },
   discoverImportPrompt: { args: [importParams] },
-  improveText: { args: [str, str, aiOptions] },
-  generateWizardQuestions: { args: [str, str, aiOptions] },
-  refinePrompt: { args: [str, str, mapOf(str), mapOf(str), aiOptions] },
+  improveText: { args: [id, str, aiOptions] },
+  generateWizardQuestions: { args: [id, str, aiOptions] },
+  refinePrompt: { args: [id, str, mapOf(str), mapOf(str), aiOptions] },
   injectText: { args: [str] },
   writeClipboard: { args: [str] },
   getFocusedElementText: { args: none },
@@ -250,7 +250,7 @@ export const BRIDGE_OPERATIONS = {
   getAppVersion: { args: none },
   openUpgrade: { args: none },
   openLibrary: { args: none },
-  openVoiceBuilder: { args: [str] },
+  openVoiceBuilder: { args: [id] },
   getLoginItem: { args: none },
   setLoginItem: { args: [bool] },
   openStartupSettings: { args: none },

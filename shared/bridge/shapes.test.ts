@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { BRIDGE_OPERATIONS } from './contract';
 import {
   arrayOf,
   bool,
+  id,
   mapOf,
   matchesArguments,
   matchesShape,
@@ -82,6 +84,38 @@ describe('matchesShape: other shapes', () => {
     ],
   ])('%s', (_case, shape, value, expected) => {
     expect(matchesShape(shape, value)).toBe(expected);
+  });
+});
+
+describe('ids that become a segment of a request path', () => {
+  it.each([
+    ['an ordinary id', 'w1', true],
+    ['an id with a dot inside', 'v1.2', true],
+    ['an id with dots around', '..w', true],
+    ['an empty id', '', false],
+    ['one dot', '.', false],
+    ['two dots', '..', false],
+    ['a number', 7, false],
+  ])('%s: %s', (_case, value, expected) => {
+    expect(matchesShape(id, value)).toBe(expected);
+  });
+
+  it.each([
+    ['getFolders', ['..']],
+    ['getPrompts', ['.']],
+    ['listWorkspaceVoices', ['']],
+    ['openVoiceBuilder', ['..']],
+    ['discoverGetCollectionDetail', ['..']],
+    ['discoverGetPrompt', ['..']],
+    ['improveText', ['..', 'text', {}]],
+    ['savePrompt', [{ workspaceId: '..', title: 't', content: 'c', tags: [], variables: {} }]],
+    ['discoverImportPrompt', [{ promptId: '..', workspaceId: 'w1' }]],
+    ['discoverImportPrompt', [{ promptId: 'p1', workspaceId: '..' }]],
+    ['discoverImportPrompt', [{ promptId: 'p1', workspaceId: 'w1', folderId: '.' }]],
+  ] as const)('%s refuses %j', (operation, args) => {
+    expect(matchesArguments(BRIDGE_OPERATIONS[operation].args, args)).toBe(false);
+    const fixed = JSON.parse(JSON.stringify(args).replace(/"\.{0,2}"/g, '"x1"')) as unknown[];
+    expect(matchesArguments(BRIDGE_OPERATIONS[operation].args, fixed)).toBe(true);
   });
 });
 

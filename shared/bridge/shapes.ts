@@ -3,6 +3,7 @@
 
 export type Shape =
   | { kind: 'string' }
+  | { kind: 'id' }
   | { kind: 'number' }
   | { kind: 'boolean' }
   | { kind: 'enum'; values: readonly (string | number)[] }
@@ -12,6 +13,11 @@ export type Shape =
   | { kind: 'record'; fields: Readonly<Record<string, Shape>>; open?: boolean };
 
 export const str: Shape = { kind: 'string' };
+/**
+ * An id that becomes one segment of a request's path: empty, "." and ".." are refused, since the
+ * address would then name another endpoint ("/workspaces/../prompts" is "/prompts").
+ */
+export const id: Shape = { kind: 'id' };
 export const num: Shape = { kind: 'number' };
 export const bool: Shape = { kind: 'boolean' };
 export const oneOf = (...values: (string | number)[]): Shape => ({ kind: 'enum', values });
@@ -40,6 +46,8 @@ export function matchesShape(shape: Shape, value: unknown): boolean {
   switch (shape.kind) {
     case 'string':
       return typeof value === 'string';
+    case 'id':
+      return typeof value === 'string' && value !== '' && value !== '.' && value !== '..';
     case 'number':
       return typeof value === 'number' && Number.isFinite(value);
     case 'boolean':
