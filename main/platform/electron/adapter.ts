@@ -2,8 +2,8 @@
 // guards.ts.
 
 import { execFile } from 'node:child_process';
-import { lstat, readFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { lstat, readFile, realpath } from 'node:fs/promises';
+import { join, sep } from 'node:path';
 import {
   BrowserWindow,
   Menu,
@@ -337,8 +337,11 @@ export async function serveViewFile(viewsDir: string, request: Request): Promise
   const file = viewFileFor(viewsDir, request.url);
   if (!file) return NOT_FOUND();
   try {
-    // a link (or a folder) is never served, so nothing outside the folder can be reached
+    // a link (or a folder) is never served, nor a file whose real path, through a linked folder,
+    // lies outside the views' folder
     if (!(await lstat(file)).isFile()) return NOT_FOUND();
+    const [real, realViews] = await Promise.all([realpath(file), realpath(viewsDir)]);
+    if (!real.startsWith(realViews + sep)) return NOT_FOUND();
     const body = await readFile(file);
     return new Response(request.method === 'HEAD' ? null : body, {
       headers: { 'content-type': contentTypeFor(file), 'x-content-type-options': 'nosniff' },

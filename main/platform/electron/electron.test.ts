@@ -227,6 +227,10 @@ describe('the shell', () => {
     writeFileSync(join(viewsDir, 'assets', 'overlay-1.js'), 'export {};');
     writeFileSync(join(outside, 'secret.txt'), 'not a view');
     symlinkSync(join(outside, 'secret.txt'), join(viewsDir, 'assets', 'link.js'));
+    // a linked folder inside the views' folder that leads out of it
+    mkdirSync(join(outside, 'private'));
+    writeFileSync(join(outside, 'private', 'key.js'), 'not a view');
+    symlinkSync(join(outside, 'private'), join(viewsDir, 'linked'));
     port = createElectronPlatform({ preloadPath: '/app/preload.cjs', viewsDir });
   });
 
@@ -259,6 +263,7 @@ describe('the shell', () => {
       ['app://quorvia/', 404, null],
       ['app://quorvia/missing.js', 404, null],
       ['app://quorvia/assets/link.js', 404, null],
+      ['app://quorvia/linked/key.js', 404, null],
       ['app://quorvia/../secret.txt', 404, null],
       ['app://quorvia/overlay/%2e%2e/%2e%2e/secret.txt', 404, null],
       ['app://quorvia/..%2fsecret.txt', 404, null],
