@@ -161,6 +161,44 @@ describe('a file that holds no JSON object', () => {
     },
   );
 
+  it('reads past a byte-order mark, and keeps nothing aside for it', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    writeFileSync(target(), '\uFEFF{"accessToken":"QUJD"}');
+    expect(readJsonObject(target())).toEqual({ accessToken: 'QUJD' });
+    writeJsonAtomic(target(), { accessToken: 'QUJD', n: 1 });
+    expect(keptNames()).toEqual([]);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('counts bytes that are not UTF-8 as unreadable: read as empty, kept as they were', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const bytes = Buffer.from([...Buffer.from('{"name":"'), 0xff, 0xfe, ...Buffer.from('"}')]);
+    writeFileSync(target(), bytes);
+    expect(readJsonObject(target())).toEqual({});
+    writeJsonAtomic(target(), { name: 'new' });
+    expect(keptNames()).toHaveLength(1);
+    expect(readFileSync(join(root, keptNames()[0]!)).equals(bytes)).toBe(true);
+  });
+
+  it('chooses the newest copies by their time, whatever their names', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    // a copy of another form, from long ago, whose name sorts after every stamp
+    const odd = join(root, 'store.json.corrupt-zz');
+    writeFileSync(odd, 'old');
+    utimesSync(odd, new Date('2020-01-01T00:00:00Z'), new Date('2020-01-01T00:00:00Z'));
+    for (const [n, time] of ['2025-01-01', '2025-01-02', '2025-01-03'].entries()) {
+      vi.setSystemTime(new Date(`${time}T00:00:00.000Z`));
+      writeFileSync(target(), `broken ${n}`);
+      writeJsonAtomic(target(), { n });
+    }
+    expect(keptNames()).toEqual([
+      'store.json.corrupt-2025-01-01T00-00-00-000Z',
+      'store.json.corrupt-2025-01-02T00-00-00-000Z',
+      'store.json.corrupt-2025-01-03T00-00-00-000Z',
+    ]);
+  });
+
   it('is kept only once: the rewritten file is an object again', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     writeFileSync(target(), '{oops');

@@ -26,15 +26,25 @@ function isJsonObject(value: unknown): value is JsonObject {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: false });
+
 export function readJsonFile(path: string): JsonFileState {
-  let text: string;
+  let bytes: Buffer;
   try {
-    text = readFileSync(path, 'utf8');
+    bytes = readFileSync(path);
   } catch (error) {
     const code = (error as NodeJS.ErrnoException | null)?.code;
     return code === 'ENOENT' || code === 'ENOTDIR'
       ? { kind: 'missing' }
       : { kind: 'unreadable', blank: false };
+  }
+  let text: string;
+  try {
+    // a byte-order mark is read past; bytes that are not UTF-8 make the file unreadable (and so
+    // kept aside before a rewrite), never silently replaced
+    text = strictUtf8.decode(bytes);
+  } catch {
+    return { kind: 'unreadable', blank: false };
   }
   try {
     const parsed: unknown = JSON.parse(text);
@@ -152,12 +162,28 @@ function keptCopyStamp(date: Date): string {
   return date.toISOString().replace(/[:.]/g, '-');
 }
 
+/** When a copy was kept: the time in its name, else (a name of another form) its file's time. */
+function keptCopyTime(folder: string, name: string, stamp: string): number {
+  const match = /^(\d{4}-\d{2}-\d{2})T(\d{2})-(\d{2})-(\d{2})-(\d{3})Z(?:-(\d+))?$/.exec(stamp);
+  if (match) {
+    const [, day, hours, minutes, seconds, millis, n] = match;
+    const time = Date.parse(`${day}T${hours}:${minutes}:${seconds}.${millis}Z`);
+    // copies kept in the same millisecond are told apart by their number
+    if (Number.isFinite(time)) return time + Number(n ?? 1) / 1000;
+  }
+  return statSync(join(folder, name), { throwIfNoEntry: false })?.mtimeMs ?? 0;
+}
+
+/** The kept copies of path, oldest first. */
 function keptCopies(path: string): string[] {
+  const folder = dirname(path);
   const prefix = `${basename(path)}${CORRUPT_MARK}`;
   try {
-    return readdirSync(dirname(path))
+    return readdirSync(folder)
       .filter((name) => name.startsWith(prefix))
-      .sort();
+      .map((name) => ({ name, time: keptCopyTime(folder, name, name.slice(prefix.length)) }))
+      .sort((a, b) => a.time - b.time || (a.name < b.name ? -1 : 1))
+      .map(({ name }) => name);
   } catch {
     return [];
   }
