@@ -34,3 +34,19 @@ export function ownOrigins(port: number, publicOrigin?: string): string[] {
   const origins = [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
   return publicOrigin ? [...origins, publicOrigin] : origins;
 }
+
+/**
+ * Whether a request names one of our own origins in its Host header. A page of another site
+ * that rebinds its name to this machine reaches our port under its own name: refused, so it
+ * cannot read what our servers answer.
+ */
+export function isOwnHost(host: string | undefined, origins: readonly string[]): boolean {
+  if (!host) return false;
+  return origins.some((origin) => {
+    try {
+      return new URL(origin).host === host.toLowerCase();
+    } catch {
+      return false;
+    }
+  });
+}

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { parseCli } from './main';
 import { Router } from './router';
+import { request as httpRequest } from 'node:http';
 import { startBackend } from './server';
 import { call, control, signIn, startTestBackend, type TestBackend } from './testSupport';
 
@@ -178,6 +179,67 @@ describe('the test controls', () => {
     expect(result.status).toBe(403);
     expect(result.headers.get('access-control-allow-origin')).toBeNull();
     expect(result.headers.get('access-control-allow-headers')).toBeNull();
+  });
+});
+
+/** A request that names the Host it likes, as a page that rebound its name to us would. */
+function requestWithHost(
+  origin: string,
+  path: string,
+  host: string,
+  options: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<{ status: number; body: string }> {
+  const { port } = new URL(origin);
+  return new Promise((resolvePromise, reject) => {
+    const req = httpRequest(
+      {
+        host: '127.0.0.1',
+        port,
+        path,
+        method: options.method ?? 'GET',
+        headers: { ...options.headers, host },
+      },
+      (res) => {
+        let body = '';
+        res.on('data', (chunk: Buffer) => (body += chunk.toString()));
+        res.on('end', () => resolvePromise({ status: res.statusCode ?? 0, body }));
+      },
+    );
+    req.on('error', reject);
+    req.end(options.body);
+  });
+}
+
+describe('the Host a request names', () => {
+  let backend: TestBackend;
+  beforeAll(async () => {
+    backend = await startTestBackend();
+  });
+  afterAll(() => backend.close());
+
+  it.each([
+    ['its own address', (port: string) => `127.0.0.1:${port}`, 200],
+    ['its own name', (port: string) => `localhost:${port}`, 200],
+    ['another name rebound to this machine', (port: string) => `evil.test:${port}`, 403],
+    ['its address on another port', () => '127.0.0.1:1', 403],
+  ])('%s is answered with %i', async (_case, host, status) => {
+    const port = new URL(backend.origin).port;
+    const result = await requestWithHost(backend.origin, '/api/v1/discover/categories', host(port));
+    expect(result.status).toBe(status);
+  });
+
+  it('a rebound page cannot read the request journal', async () => {
+    const port = new URL(backend.origin).port;
+    // on its own address the journal answers to the header
+    const own = await requestWithHost(backend.origin, '/__requests', `127.0.0.1:${port}`, {
+      headers: { 'x-quorvia-test-control': '1' },
+    });
+    expect(own.status).toBe(200);
+    const result = await requestWithHost(backend.origin, '/__requests', `evil.test:${port}`, {
+      headers: { 'x-quorvia-test-control': '1' },
+    });
+    expect(result.status).toBe(403);
+    expect(result.body).not.toContain('/api/v1');
   });
 });
 

@@ -13,7 +13,7 @@ import {
   type RequestContext,
 } from './context';
 import { openDatabase, recreateDatabase, SCHEMA_VERSION, storedSchemaVersion, type Db } from './db';
-import { controlRefusal, ownOrigins } from './controlAccess';
+import { controlRefusal, isOwnHost, ownOrigins } from './controlAccess';
 import { FaultSwitch, type FaultSettings } from './faults';
 import {
   bearerToken,
@@ -259,6 +259,10 @@ async function handle(
   const remoteAddress = req.socket.remoteAddress;
   const control = path.startsWith('/__');
 
+  if (!isOwnHost(req.headers.host, origins)) {
+    sendReply(res, errorReply(new HttpError(403, 'Unknown host')));
+    return;
+  }
   const refusal = control ? controlRefusal(method, req.headers, remoteAddress, origins) : null;
   if (refusal) {
     sendReply(res, errorReply(new HttpError(403, refusal)));

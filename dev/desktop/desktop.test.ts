@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DevSecureStorage } from './secureStorage';
 import { acceleratorsFor } from './adapter';
-import { isLoopbackAddress, resolveBelow } from './server';
+import { resolveBelow } from './server';
 
 describe('dev secure storage', () => {
   const folder = () => mkdtempSync(join(tmpdir(), 'quorvia-dev-secure-'));
@@ -65,15 +65,5 @@ describe('serving files', () => {
     ['/%E0%A4%A', null],
   ])('%s never leaves the root: %s', (path, expected) => {
     expect(resolveBelow('/srv/views', path)).toBe(expected);
-  });
-
-  it.each([
-    ['127.0.0.1', true],
-    ['::1', true],
-    ['::ffff:127.0.0.1', true],
-    ['192.168.1.4', false],
-    [undefined, false],
-  ])('%s is local: %s', (address, local) => {
-    expect(isLoopbackAddress(address)).toBe(local);
   });
 });

@@ -1,13 +1,13 @@
 // `npm start`: the local backend, the service process on the dev desktop adapter, and the
 // virtual desktop page that draws it, all on 127.0.0.1.
 
-import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { DevDesktopPlatform } from './adapter';
 import { startDevServer } from './server';
-import { handOverToRunningInstance, takeInstanceLock } from './instanceLock';
+import { acquireInstanceLock, handOverToRunningInstance, resetDataFolder } from './instanceLock';
 import { setPlatform } from '../../main/platform';
 import { startApp } from '../../main/startup/lifecycle';
 import { createDefaultSeams } from '../../main/startup/defaultSeams';
@@ -41,16 +41,28 @@ const dataDir = resolve(values['data-dir']);
 const userDataPath = join(dataDir, 'userData');
 const launchArgv = ['quorvia', ...positionals];
 
-if (values.reset) rmSync(dataDir, { recursive: true, force: true });
+// The lock comes before anything touches the folder: a folder a live instance uses is never
+// reset, and no second instance runs beside the first.
+mkdirSync(dataDir, { recursive: true });
+const lock = acquireInstanceLock(dataDir);
+const handedOver = lock ? false : await handOverToRunningInstance(dataDir, launchArgv);
+if (!lock && !handedOver) {
+  console.error(
+    '[dev-desktop] another dev desktop holds this data folder and did not answer; not starting.',
+  );
+  process.exit(1);
+}
+if (lock && values.reset) resetDataFolder(dataDir);
+if (!lock && values.reset) {
+  console.log('[dev-desktop] --reset ignored: a dev desktop is running on this data folder.');
+}
 mkdirSync(userDataPath, { recursive: true });
-
-const handedOver = await handOverToRunningInstance(dataDir, launchArgv);
 
 const version = (
   JSON.parse(readFileSync(join(projectRoot, 'package.json'), 'utf8')) as { version: string }
 ).version;
 
-let releaseLock: () => void = () => {};
+const releaseLock: () => void = () => lock?.release();
 let closeServer: () => Promise<void> = async () => {};
 let closeBackend: () => Promise<void> = async () => {};
 let exiting = false;
@@ -105,7 +117,7 @@ if (handedOver) {
     onSecondInstance: (argv) => desktop.secondInstance(argv),
   });
   closeServer = server.close;
-  releaseLock = takeInstanceLock(dataDir, server.port);
+  lock?.setPort(server.port);
   desktop.env[RENDERER_URL_ENV] = `${server.origin}/views`;
   desktop.env.WEB_BASE_URL = `${server.browserOrigin}/web`;
   desktop.browserRewrite = { from: backend.origin, to: server.browserOrigin };

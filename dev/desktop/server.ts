@@ -20,6 +20,7 @@ import { FrameCredentials, frameMayReceiveCredential, type FrameGrant } from './
 import { desktopPageHtml } from './page/html';
 import { isProxiedPath, proxyToBackend, webStandInPage } from './browserProxy';
 import { withViewContentSecurityPolicy } from '../../scripts/viewCsp.mjs';
+import { controlRefusal, isOwnHost, ownOrigins } from '../backend/controlAccess';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -73,10 +74,6 @@ async function bundle(entry: string, format: 'esm' | 'iife'): Promise<string> {
   return result.outputFiles[0]!.text;
 }
 
-export function isLoopbackAddress(address: string | undefined): boolean {
-  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
-}
-
 /** A path below root, or null when the request would leave it. */
 export function resolveBelow(root: string, requestPath: string): string | null {
   let decoded: string;
@@ -112,6 +109,7 @@ export async function startDevServer(
   const pageCss = await readFile(join(options.pageDir, 'desktop.css'), 'utf8');
 
   let origin = '';
+  let port = 0;
   const credentials = new FrameCredentials();
 
   /** The window of a grant still exists and still shows the page the grant was issued for. */
@@ -181,6 +179,9 @@ export async function startDevServer(
 
   const server: Server = createServer((request, response) => {
     void (async () => {
+      if (!isOwnHost(request.headers.host, ownOrigins(port))) {
+        return send(response, 403, 'text/plain', 'unknown host');
+      }
       const url = new URL(request.url ?? '/', 'http://localhost');
       const path = url.pathname;
       if (request.method === 'GET' && (path === '/' || path === '/index.html')) {
@@ -209,11 +210,23 @@ export async function startDevServer(
           return send(response, 404, 'text/plain', 'not found');
         }
       }
-      if (path === '/__second-instance' && request.method === 'POST') {
-        if (!isLoopbackAddress(request.socket.remoteAddress)) {
-          return send(response, 403, 'text/plain', 'local only');
+      if (path === '/__second-instance') {
+        // a second start on this machine, never a page: the test controls' guard
+        const refusal = controlRefusal(
+          request.method ?? 'GET',
+          request.headers,
+          request.socket.remoteAddress,
+          ownOrigins(port),
+        );
+        if (refusal || request.method !== 'POST') {
+          return send(response, 403, 'text/plain', refusal ?? 'POST only');
         }
-        const body = JSON.parse(await readBody(request)) as { argv?: unknown };
+        let body: { argv?: unknown };
+        try {
+          body = JSON.parse(await readBody(request)) as { argv?: unknown };
+        } catch {
+          return send(response, 400, 'text/plain', 'not JSON');
+        }
         const argv = Array.isArray(body.argv) ? body.argv.filter((a) => typeof a === 'string') : [];
         options.onSecondInstance(argv);
         return send(response, 200, MIME['.json']!, '{"ok":true}');
@@ -241,6 +254,10 @@ export async function startDevServer(
   const frameSockets = new WebSocketServer({ noServer: true });
 
   server.on('upgrade', (request, socket, head) => {
+    if (!isOwnHost(request.headers.host, ownOrigins(port))) {
+      socket.destroy();
+      return;
+    }
     const url = new URL(request.url ?? '/', 'http://localhost');
     // Only pages of this server may connect: the origin of the sending page is checked.
     if (request.headers.origin !== origin) {
@@ -328,7 +345,7 @@ export async function startDevServer(
   await new Promise<void>((resolvePromise) =>
     server.listen(options.port, '127.0.0.1', resolvePromise),
   );
-  const port = (server.address() as AddressInfo).port;
+  port = (server.address() as AddressInfo).port;
   origin = `http://127.0.0.1:${port}`;
 
   const browserServer = await startBrowserServer(desktop, options);
@@ -357,8 +374,13 @@ async function startBrowserServer(
   desktop: DevDesktopPlatform,
   options: DevServerOptions,
 ): Promise<Server> {
+  let port = 0;
   const server = createServer((request, response) => {
     void (async () => {
+      if (!isOwnHost(request.headers.host, ownOrigins(port))) {
+        response.writeHead(403, { 'content-type': 'text/plain' });
+        return response.end('unknown host');
+      }
       const path = new URL(request.url ?? '/', 'http://localhost').pathname;
       if (path.startsWith('/web/')) {
         const page = webStandInPage(path);
@@ -384,6 +406,7 @@ async function startBrowserServer(
     });
   });
   await new Promise<void>((resolvePromise) => server.listen(0, '127.0.0.1', resolvePromise));
+  port = (server.address() as AddressInfo).port;
   return server;
 }
 
