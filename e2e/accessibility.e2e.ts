@@ -97,8 +97,12 @@ describe.each<Language>(['en', 'he'])('accessibility of the views (%s)', (langua
       given = (await answer.json()) as { accessToken: string; refreshToken: string };
     }
     const link = `quorvia-dev://auth#access_token=${given.accessToken}&refresh_token=${given.refreshToken}`;
+    // only a browser sign-in this installation opened takes a callback
+    await callBridge(settings, 'loginWithGoogle');
     const second = await runSecondStart(run.dataDir, [link]);
     expect(second.code).toBe(0);
+    // the browser it opened is closed, as the person would after the callback
+    await page.locator('.browser-close').click();
   }
 
   beforeAll(async () => {

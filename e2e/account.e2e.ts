@@ -151,6 +151,18 @@ describe('browser sign-in', () => {
       })
     ).json()) as { accessToken: string; refreshToken: string };
     const link = `quorvia-dev://auth#access_token=${answer.accessToken}&refresh_token=${answer.refreshToken}`;
+    // a link nobody here asked for (any web page can open one) signs nobody in
+    const unsolicited = await runSecondStart(run.dataDir, [link]);
+    expect(unsolicited.code).toBe(0);
+    await expect
+      .poll(() => logsOf(run).includes('[deep-link] ignored callback: no sign-in in progress'))
+      .toBe(true);
+    expect(await callBridge<Session>(settings, 'getSessionState')).toMatchObject({
+      state: 'unauthenticated',
+    });
+    expect(storedTokens(run)).not.toContain(answer.accessToken);
+    // the browser sign-in the person opened takes it
+    await callBridge(settings, 'loginWithGoogle');
     const second = await runSecondStart(run.dataDir, [link]);
     expect(second.code).toBe(0);
     await expect

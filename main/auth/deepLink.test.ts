@@ -12,7 +12,13 @@ import { getSession, subscribeSessionEffects, transition } from '../session/sess
 import { resetSessionForTests } from '../session/sessionState';
 import type { SessionCause, SessionStateName } from '../session/sessionMachine';
 import { findDeepLinkInArgv, handleDeepLink, resetDeepLinksForTests } from './deepLink';
-import { BROWSER_SIGN_IN_WINDOW_MS, endBrowserSignIn, loginWithGoogle } from './signIn';
+import {
+  BROWSER_SIGN_IN_WINDOW_MS,
+  endBrowserSignIn,
+  forgetBrowserSignInForTests,
+  loginWithGoogle,
+  openSignup,
+} from './signIn';
 
 let fake: FakePlatform;
 let settings: FakeWindow;
@@ -93,8 +99,11 @@ describe('findDeepLinkInArgv', () => {
   });
 });
 
-describe('a callback while nobody is signed in', () => {
-  beforeEach(() => startIn('unauthenticated', 'startup'));
+describe('a callback while nobody is signed in, during a browser sign-in', () => {
+  beforeEach(async () => {
+    startIn('unauthenticated', 'startup');
+    await loginWithGoogle();
+  });
 
   it('stores the tokens, tells the views, validates and opens the settings window', () => {
     const calls = windowCallsDuring(() =>
@@ -207,6 +216,50 @@ describe('a callback while nobody is signed in', () => {
   });
 });
 
+describe('a callback nobody asked for, while nobody is signed in', () => {
+  beforeEach(() => startIn('unauthenticated', 'startup'));
+
+  it.each([
+    ['with tokens', `${SCHEME}://auth#access_token=theirs&refresh_token=theirs-r`],
+    ['with an error code', `${SCHEME}://auth?error=cancelled`],
+    ['that cannot be parsed', `${SCHEME}://[bad#access_token=a&refresh_token=b`],
+  ])('%s signs nobody in: ignored, logged, the sign-in form shown', (_name, address) => {
+    const calls = windowCallsDuring(() => handleDeepLink(address));
+    expect(getTokens()).toEqual({ accessToken: null, refreshToken: null });
+    expect(getSession()).toEqual({ state: 'unauthenticated', cause: 'startup' });
+    expect(settings.sent).toEqual([]);
+    expect(probe).not.toHaveBeenCalled();
+    expect(logLines()).toContain('[deep-link] ignored callback: no sign-in in progress');
+    expect(calls).toEqual(['show', 'focus']);
+  });
+
+  it('nor does one after a sign-up page was opened and its ten minutes passed', async () => {
+    await openSignup();
+    vi.setSystemTime(Date.now() + BROWSER_SIGN_IN_WINDOW_MS + 1);
+    handleDeepLink(`${SCHEME}://auth#access_token=late&refresh_token=late-r`);
+    expect(getTokens().accessToken).toBeNull();
+  });
+
+  it('a sign-up opened here takes its callback, like a browser sign-in', async () => {
+    await openSignup();
+    handleDeepLink(`${SCHEME}://auth#access_token=new&refresh_token=new-r`);
+    expect(getTokens()).toEqual({ accessToken: 'new', refreshToken: 'new-r' });
+  });
+
+  it('a browser sign-in opened before a restart takes its callback within its ten minutes', async () => {
+    await loginWithGoogle();
+    forgetBrowserSignInForTests(); // a new run of the application
+    vi.setSystemTime(Date.now() + BROWSER_SIGN_IN_WINDOW_MS - 1000);
+    handleDeepLink(`${SCHEME}://auth#access_token=after&refresh_token=after-r`);
+    expect(getTokens()).toEqual({ accessToken: 'after', refreshToken: 'after-r' });
+    // one sign-in takes one callback, also after a restart
+    forgetBrowserSignInForTests();
+    setTokens('after', 'after-r');
+    handleDeepLink(`${SCHEME}://auth#access_token=again&refresh_token=again-r`);
+    expect(getTokens().accessToken).toBe('after');
+  });
+});
+
 describe('a callback while someone is signed in', () => {
   beforeEach(() => {
     setTokens('mine', 'mine-r');
@@ -290,8 +343,9 @@ describe('a failed callback while the session is being validated', () => {
   });
 });
 
-it('a second callback with the same tokens while validating them is ignored', () => {
+it('a second callback with the same tokens while validating them is ignored', async () => {
   startIn('unauthenticated', 'startup');
+  await loginWithGoogle();
   handleDeepLink(`${SCHEME}://auth#access_token=a&refresh_token=b`);
   expect(probe).toHaveBeenCalledTimes(1);
   handleDeepLink(`${SCHEME}://auth#access_token=a&refresh_token=b`);
@@ -314,6 +368,12 @@ describe('a malformed callback while the session is being validated', () => {
 
 describe('a callback that arrives before the first session state', () => {
   const LINK = `${SCHEME}://auth#access_token=early-a&refresh_token=early-r`;
+
+  beforeEach(async () => {
+    // the launch road: the browser sign-in was opened by the run that came before
+    await loginWithGoogle();
+    forgetBrowserSignInForTests();
+  });
 
   it('is held, then signs in once the session is known to be signed out', async () => {
     handleDeepLink(LINK);
@@ -348,6 +408,7 @@ describe('a callback that arrives before the first session state', () => {
   });
 
   it('is ignored when the first state finds a session and no sign-in is in progress', async () => {
+    endBrowserSignIn();
     setTokens('mine', 'mine-r');
     handleDeepLink(LINK);
     transition('unknown', 'startup');

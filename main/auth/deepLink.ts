@@ -45,9 +45,19 @@ function fail(code: string, showWindow: boolean): void {
   if (showWindow) showSettings();
 }
 
-/** A callback may sign in while a browser sign-in waits for it or while nobody is signed in. */
+/**
+ * A callback may sign in only while a browser sign-in (or sign-up) that this installation opened
+ * waits for it: any web page can open the application's address, and tokens it carries would
+ * sign the person into someone else's account.
+ */
 function signInInProgress(): boolean {
-  return isBrowserSignInPending() || getSession().state === 'unauthenticated';
+  return isBrowserSignInPending();
+}
+
+/** An ignored callback: logged; a person who is signed out sees the sign-in form. */
+function ignoreCallback(): void {
+  diag(IGNORED_NO_SIGN_IN);
+  if (getSession().state === 'unauthenticated') showSettings();
 }
 
 function releaseHeld(): void {
@@ -86,7 +96,7 @@ export function handleDeepLink(address: string): void {
   } catch (error) {
     // Nothing can be read from it, not even whether it is a sign-in callback.
     if (!signInInProgress()) {
-      diag(IGNORED_NO_SIGN_IN);
+      ignoreCallback();
       return;
     }
     endBrowserSignIn();
@@ -102,7 +112,7 @@ export function handleDeepLink(address: string): void {
     return;
   }
   if (!signInInProgress()) {
-    diag(IGNORED_NO_SIGN_IN);
+    ignoreCallback();
     return;
   }
   endBrowserSignIn();

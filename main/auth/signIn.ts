@@ -7,7 +7,7 @@ import { config } from '../backend/config';
 import { clearCachedUser, setCachedUser } from '../backend/session';
 import { advanceGeneration, currentGeneration } from '../backend/sessionGeneration';
 import { platform } from '../platform';
-import { getLanguage } from '../stores/prefs';
+import { getBrowserSignInStartedAt, getLanguage, setBrowserSignInStartedAt } from '../stores/prefs';
 import {
   clearTokens,
   getTokens,
@@ -30,6 +30,8 @@ export const BROWSER_SIGN_IN_WINDOW_MS = 10 * 60 * 1000;
 
 /** A browser sign-in waits for its callback only within the session it was started in. */
 let browserSignIn: { startedAt: number; generation: number } | null = null;
+/** Whether the start a previous run recorded was looked at (once a run). */
+let recordedStartRead = false;
 
 function nonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
@@ -141,29 +143,67 @@ async function openInBrowser(address: string): Promise<boolean> {
  * minutes, and only until an e-mail sign-in, a sign-out or an expiry ends the session it began in.
  */
 export function isBrowserSignInPending(now: number = Date.now()): boolean {
-  if (browserSignIn === null || browserSignIn.generation !== currentGeneration()) return false;
+  if (!recordedStartRead) {
+    recordedStartRead = true;
+    // A sign-in opened before a restart still waits (macOS hands the callback to a new launch).
+    const startedAt = browserSignIn === null ? getBrowserSignInStartedAt() : null;
+    if (startedAt !== null) browserSignIn = { startedAt, generation: currentGeneration() };
+  }
+  if (browserSignIn === null) return false;
   const elapsed = now - browserSignIn.startedAt;
-  return elapsed >= 0 && elapsed <= BROWSER_SIGN_IN_WINDOW_MS;
+  if (
+    browserSignIn.generation !== currentGeneration() ||
+    elapsed < 0 ||
+    elapsed > BROWSER_SIGN_IN_WINDOW_MS
+  ) {
+    endBrowserSignIn();
+    return false;
+  }
+  return true;
 }
 
 /** The callback arrived (or the sign-in was abandoned): stop waiting for it. */
 export function endBrowserSignIn(): void {
   browserSignIn = null;
+  recordedStartRead = true;
+  if (getBrowserSignInStartedAt() !== null) setBrowserSignInStartedAt(null);
 }
 
-/** Opens the backend's browser sign-in; completes once the browser was asked. */
-export async function loginWithGoogle(): Promise<void> {
+/** Test support: the state of a new run, which has not yet looked at a recorded start. */
+export function forgetBrowserSignInForTests(): void {
+  browserSignIn = null;
+  recordedStartRead = false;
+}
+
+/**
+ * From now on, for ten minutes and across a restart, a callback with tokens is taken: only a
+ * sign-in this installation opened may sign it in, never an address a web page opened.
+ */
+function beginBrowserSignIn(): void {
   browserSignIn = { startedAt: Date.now(), generation: currentGeneration() };
+  recordedStartRead = true;
+  setBrowserSignInStartedAt(browserSignIn.startedAt);
+}
+
+/** Opens a web page that ends in a sign-in callback; the wait ends if it could not be opened. */
+async function openForCallback(address: string): Promise<void> {
+  beginBrowserSignIn();
   let opened = false;
   try {
-    opened = await openInBrowser(googleSignInUrl(config.apiBaseUrl, config.protocol));
+    opened = await openInBrowser(address);
   } finally {
     if (!opened) endBrowserSignIn();
   }
 }
 
+/** Opens the backend's browser sign-in; completes once the browser was asked. */
+export async function loginWithGoogle(): Promise<void> {
+  await openForCallback(googleSignInUrl(config.apiBaseUrl, config.protocol));
+}
+
+/** The web app's sign-up ends, like a browser sign-in, in a callback with tokens. */
 export async function openSignup(): Promise<void> {
-  await openInBrowser(signupPageUrl(pageLanguage()));
+  await openForCallback(signupPageUrl(pageLanguage()));
 }
 
 export async function openUpgrade(): Promise<void> {

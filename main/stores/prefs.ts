@@ -1,5 +1,5 @@
-// prefs.json: the plain preferences (language, font scale, the launch-at-login seeding flag),
-// and the in-memory current font scale.
+// prefs.json: the plain preferences (language, font scale, the launch-at-login seeding flag, the
+// start of a browser sign-in waiting for its callback), and the in-memory current font scale.
 
 import { join } from 'node:path';
 import { platform } from '../platform';
@@ -57,6 +57,19 @@ export function getLaunchAtLoginSeeded(): boolean {
 
 export function setLaunchAtLoginSeeded(seeded: boolean): void {
   updatePrefs((prefs) => (prefs.launchAtLoginSeeded = seeded));
+}
+
+/** When this installation last opened a browser sign-in (ms since the epoch), or null. */
+export function getBrowserSignInStartedAt(): number | null {
+  const startedAt = readPrefs().browserSignInStartedAt;
+  return typeof startedAt === 'number' && Number.isFinite(startedAt) ? startedAt : null;
+}
+
+export function setBrowserSignInStartedAt(startedAt: number | null): void {
+  updatePrefs((prefs) => {
+    if (startedAt === null) delete prefs.browserSignInStartedAt;
+    else prefs.browserSignInStartedAt = startedAt;
+  });
 }
 
 let currentFontScale: number | null = null;
