@@ -295,6 +295,16 @@ describe('fixIconPresence', () => {
     expect((await report()).presence).toBe('appNotAllowed');
   });
 
+  it('acts only on the reason of the current answer: another answer fixes nothing', async () => {
+    world.filter.hideApp(CHAT.appId);
+    world.desk.addon.trusted = false;
+    vi.advanceTimersByTime(CHECK_MS);
+    expect((await report()).presence).toBe('permissionMissing');
+    const before = structuredClone(world.filter.getConfig());
+    await expect(invoke('fixIconPresence', 'appHidden', CHAT.appId)).resolves.toBe(false);
+    expect(world.filter.getConfig()).toEqual(before);
+  });
+
   it.each(['signedOut', 'noTextField', 'fieldNotAnchorable', 'powerSuspended'])(
     'has no fix for %s',
     async (reason) => {

@@ -5,7 +5,7 @@
 import type { AppFilter } from '../../appFilter/appFilter';
 import { displayName } from '../../appFilter/hideMenu';
 import type { ActiveAppInfo } from '../../../native/addon';
-import { restoreSessionDismissedApp } from '../../overlay/focusTracker';
+import { isSessionDismissed, restoreSessionDismissedApp } from '../../overlay/focusTracker';
 import {
   iconPresence,
   type FieldReading,
@@ -89,34 +89,45 @@ export function presenceFix(
 
 /**
  * Each fix is the service's own operation, the same the tray's items use; each does nothing when
- * its case no longer holds (an application already listed is not added again).
+ * its case no longer holds (an application already listed is not added again). Answers whether
+ * it changed something (opening the settings page counts).
  */
-async function applyFix(fix: PresenceFix, filter: AppFilter): Promise<void> {
+async function applyFix(fix: PresenceFix, filter: AppFilter): Promise<boolean> {
   switch (fix.kind) {
     case 'openAccessibilitySettings':
       await openAccessibilitySettings();
-      return;
-    case 'allowApp':
+      return true;
+    case 'allowApp': {
+      const before = filter.isAllowed(fix.entry.appId);
       filter.addApp(fix.entry);
-      return;
-    case 'enableApp':
+      return !before && filter.isAllowed(fix.entry.appId);
+    }
+    case 'enableApp': {
+      const before = filter.isAllowed(fix.appId);
       filter.enableApp(fix.appId);
-      return;
-    case 'showAgain':
+      return !before && filter.isAllowed(fix.appId);
+    }
+    case 'showAgain': {
+      const dismissed = isSessionDismissed(fix.appId);
       restoreSessionDismissedApp(fix.appId);
-      return;
+      return dismissed;
+    }
   }
 }
 
+/**
+ * Carries out the fix of a reason only while that reason is the current answer (a view that has
+ * not yet heard of a change fixes nothing), and answers whether something changed.
+ */
 export async function fixIconPresence(
   filter: AppFilter,
   reason: NoIconAnswer,
   appId: string | null | undefined,
 ): Promise<boolean> {
+  if (iconPresenceReport().presence !== reason) return false;
   const fix = presenceFix(reason, appId, presenceAppRecord());
   if (!fix) return false;
-  await applyFix(fix, filter);
-  return true;
+  return applyFix(fix, filter);
 }
 
 export function registerIconPresenceHandlers(deps: BridgeDeps): void {

@@ -300,6 +300,28 @@ describe('the section', () => {
     expect(desktop.fixIconPresence).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['answers that nothing changed', () => Promise.resolve(false)],
+    ['fails', () => Promise.reject(new Error('gone'))],
+  ])('says so when the fix %s, until a new answer arrives', async (_case, outcome) => {
+    await show(async () => notAllowed);
+    desktop.fixIconPresence.mockImplementation(outcome);
+    await userEvent.click(screen.getByRole('button'));
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      "That didn't work. Check the answer above and try again.",
+    );
+    act(() => desktop.push('iconPresenceChanged', report({ app: NOTES, presence: 'appHidden' })));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('shows no failure for a fix that worked', async () => {
+    await show(async () => notAllowed);
+    desktop.fixIconPresence.mockResolvedValue(true);
+    await userEvent.click(screen.getByRole('button'));
+    await act(async () => {});
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('stops listening when it goes', async () => {
     const view = await show(async () => notAllowed);
     expect(desktop.listeners('iconPresenceChanged')).toBe(1);

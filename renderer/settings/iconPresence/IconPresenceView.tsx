@@ -54,6 +54,8 @@ export function IconPresenceView() {
   const { t } = useTranslation('desktop');
   const report = useIconPresenceReport();
   const fix = useInFlight();
+  // the fix that failed, for the answer it was made for: a new answer clears it
+  const [failedFor, setFailedFor] = useState<IconPresenceReport | null>(null);
 
   // The section waits for the first answer rather than show a guess.
   if (report === null) return null;
@@ -83,14 +85,26 @@ export function IconPresenceView() {
                 onClick={(event) => {
                   if (isRepeatClick(event)) return;
                   const appId = report.app?.id ?? null;
-                  // The push that follows redraws the section.
+                  const shown = report;
+                  setFailedFor(null);
+                  // The push that follows a fix redraws the section.
                   fix.run(() =>
-                    callDesktop((bridge) => bridge.fixIconPresence(button.reason, appId)),
+                    callDesktop((bridge) => bridge.fixIconPresence(button.reason, appId)).then(
+                      (changed) => {
+                        if (changed !== true) setFailedFor(shown);
+                      },
+                      () => setFailedFor(shown),
+                    ),
                   );
                 }}
               >
                 {text(button)}
               </button>
+            ) : null}
+            {failedFor === report ? (
+              <p className="qv-presence-failed" role="alert">
+                {t('iconPresence.fixFailed')}
+              </p>
             ) : null}
           </div>
         </div>

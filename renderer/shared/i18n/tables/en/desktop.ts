@@ -217,6 +217,7 @@ export const desktopEn = {
     addApp: 'Add {{name}}',
     reenableApp: 'Re-enable {{name}}',
     showAgain: 'Show again in {{name}}',
+    fixFailed: "That didn't work. Check the answer above and try again.",
   },
   tray: TRAY_LABELS.en,
   update: UPDATE_LABELS.en,

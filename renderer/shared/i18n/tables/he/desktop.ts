@@ -214,6 +214,7 @@ export const desktopHe: SameKeys<typeof desktopEn> = {
     addApp: 'הוסף את {{name}}',
     reenableApp: 'הפעל מחדש את {{name}}',
     showAgain: 'הצג שוב ב-{{name}}',
+    fixFailed: 'זה לא הצליח. בדקו את התשובה למעלה ונסו שוב.',
   },
   tray: TRAY_LABELS.he,
   update: UPDATE_LABELS.he,
