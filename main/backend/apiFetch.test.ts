@@ -437,6 +437,30 @@ describe('an expired access token', () => {
       expect(getTokens().accessToken).toBe('b-access');
     });
 
+    it.each([
+      ['a successful answer', 200, { firstName: 'First', email: 'first@example.test' }],
+      ['a failure', 500, { message: 'boom' }],
+      ['a quota refusal', 402, { message: 'Quota exceeded' }],
+    ])(
+      '%s that arrives after its session ended is refused as signed out and runs no hook',
+      async (_case, status, json) => {
+        const late = gate();
+        backend.script(async () => {
+          await late.promise;
+          return { status, json };
+        });
+        const outcome = failure(apiFetch('/users/me', { method: 'POST', body: '{}' }));
+        await backend.waitForRequests(1);
+        setTokens('b-access', 'b-refresh');
+        advanceGeneration();
+        late.open();
+        await expect(outcome).resolves.toMatchObject({ status: 401, message: 'Unauthorized' });
+        expect(hooks.onQuotaChanged).not.toHaveBeenCalled();
+        expect(hooks.onQuotaExceeded).not.toHaveBeenCalled();
+        expect(hooks.onSessionExpired).not.toHaveBeenCalled();
+      },
+    );
+
     it('a request rejected after its session ended is not sent again with the next token', async () => {
       const late = gate();
       backend.script(async (request) => {

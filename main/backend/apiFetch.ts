@@ -121,6 +121,13 @@ export async function apiFetch<T = unknown>(
     body: options.body,
   });
 
+  // Every answer belongs to the session it was sent in: one that arrives after that session
+  // ended (a sign-out, another account signed in) is refused as signed out and changes nothing.
+  if (currentGeneration() !== generation) {
+    answer.discard();
+    throw signedOut();
+  }
+
   if (answer.status === 401) {
     if (retry) {
       answer.discard();
@@ -153,5 +160,7 @@ export async function apiFetch<T = unknown>(
     answer.discard();
     return null;
   }
-  return JSON.parse(await answer.text()) as T;
+  const text = await answer.text();
+  if (currentGeneration() !== generation) throw signedOut();
+  return JSON.parse(text) as T;
 }
