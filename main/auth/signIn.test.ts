@@ -3,10 +3,12 @@ import { FakePlatform } from '../testing/fakePlatform';
 import { setPlatform } from '../platform';
 import { setLanguage } from '../stores/prefs';
 import {
+  getItem,
   getTokens,
   hasEncryptedTokens,
   hasPendingSignOut,
   readStore,
+  setItem,
   setPendingSignOut,
   setTokens,
 } from '../stores/secretStore';
@@ -166,6 +168,15 @@ describe('sign-out', () => {
     expect(hasEncryptedTokens()).toBe(true);
     expect(readStore().pendingSignOut).toBe('1');
     expect(hasStoredTokens()).toBe(false);
+  });
+
+  it("takes the account's active workspace with it, and keeps the page preferences", async () => {
+    setTokens('acc', 'ref');
+    setItem('activeWorkspaceId', 'ws-first-account');
+    setItem('variableFormExpanded', 'true');
+    await logout();
+    expect(getItem('activeWorkspaceId')).toBeNull();
+    expect(getItem('variableFormExpanded')).toBe('true');
   });
 
   it('clearSession clears a marker once the tokens are gone', () => {

@@ -13,9 +13,11 @@ import {
   getTokens,
   hasEncryptedTokens,
   hasPendingSignOut,
+  removeItem,
   setPendingSignOut,
   setTokens,
 } from '../stores/secretStore';
+import { ACTIVE_WORKSPACE_STORAGE_KEY } from '../appliers';
 import { DEFAULT_LANGUAGE } from '../../shared/languages';
 import {
   libraryPageUrl,
@@ -82,13 +84,15 @@ export async function revokeRefreshToken(): Promise<void> {
 }
 
 /**
- * Ends the session: removes the tokens and the cached account; records a pending sign-out when
- * tokens stay.
+ * Ends the session: removes the tokens, the cached account and the account's active workspace;
+ * records a pending sign-out when tokens stay.
  */
 export function clearSession(): boolean {
   advanceGeneration();
   const cleared = clearTokens();
   clearCachedUser();
+  // the account's own choice of workspace goes with it
+  removeItem(ACTIVE_WORKSPACE_STORAGE_KEY);
   const pending = !cleared;
   if (hasPendingSignOut() !== pending) setPendingSignOut(pending);
   return cleared;

@@ -3,11 +3,16 @@
 import { createRoot } from 'react-dom/client';
 import '../shared/theme/tokens.css';
 import '../shared/i18n';
+import { forgetWithAccount, installAccountScope } from '../shared/accountScope';
 import { OverlayApp } from './App';
+import { createRecentSearches } from './discover/cards/suggest/recentSearches';
 import { installErrorLogging, logBuildMarker } from './shell/errorLog';
 
 installErrorLogging();
 logBuildMarker();
+// the recent Discover searches go with the account that made them
+forgetWithAccount(() => createRecentSearches().clear());
+installAccountScope();
 
 const container = document.getElementById('root');
 if (container) {

@@ -18,6 +18,8 @@ export interface QuotaCache {
   load(force?: boolean): Promise<void>;
   getSnapshot(): QuotaSnapshot;
   subscribe(onChange: () => void): () => void;
+  /** Forgets the summary (the account it was of is over); an answer still on its way is dropped. */
+  clear(): void;
 }
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
@@ -35,22 +37,29 @@ function isQuotaSummary(value: unknown): value is QuotaSummary {
 export function createQuotaCache(fetchSummary: () => Promise<QuotaSummary>): QuotaCache {
   let snapshot: QuotaSnapshot = { data: null, errored: false };
   let inFlight: Promise<void> | null = null;
+  /** Counts the clears: a request begun before one fills nothing. */
+  let era = 0;
   const subscribers = new Set<() => void>();
+  const notify = () => {
+    for (const onChange of [...subscribers]) onChange();
+  };
 
   function load(force = false): Promise<void> {
     if (inFlight) return inFlight;
     if (snapshot.data && !force) return Promise.resolve();
+    const begunIn = era;
     const request = new Promise<QuotaSummary>((resolve) => resolve(fetchSummary()))
       .then((summary) => {
         if (!isQuotaSummary(summary)) throw new Error('malformed quota summary');
-        snapshot = { data: summary, errored: false };
+        if (begunIn === era) snapshot = { data: summary, errored: false };
       })
       .catch(() => {
-        snapshot = { data: snapshot.data, errored: true };
+        if (begunIn === era) snapshot = { data: snapshot.data, errored: true };
       })
       .finally(() => {
+        if (begunIn !== era) return;
         inFlight = null;
-        for (const onChange of [...subscribers]) onChange();
+        notify();
       });
     inFlight = request;
     return request;
@@ -58,6 +67,12 @@ export function createQuotaCache(fetchSummary: () => Promise<QuotaSummary>): Quo
 
   return {
     load,
+    clear() {
+      era += 1;
+      inFlight = null;
+      snapshot = { data: null, errored: false };
+      notify();
+    },
     getSnapshot: () => snapshot,
     subscribe(onChange) {
       subscribers.add(onChange);
