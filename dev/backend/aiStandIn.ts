@@ -269,7 +269,8 @@ export function refineContent(
   const answered = Object.entries(answers).filter(([, answer]) => answer.trim() !== '');
   const details = answered.map(([id, answer]) => {
     const written = labels.answerWords[answer.trim()] ?? answer.trim();
-    return `- ${(questionTexts[id] ?? id).trim()} → ${written}`;
+    const question = Object.hasOwn(questionTexts, id) ? questionTexts[id] : undefined;
+    return `- ${(question ?? id).trim()} → ${written}`;
   });
   const voice = voiceLines(options.voice, options.locale);
   return [

@@ -86,7 +86,11 @@ export class FieldChecker {
     ) {
       this.fail(field, `entries must be at most ${maxLength} characters`);
     }
-    return Object.fromEntries(entries) as Record<string, string>;
+    // no prototype: an entry named like an Object member ("toString") is only ever an entry
+    return Object.assign(
+      Object.create(null) as Record<string, string>,
+      Object.fromEntries(entries),
+    );
   }
 
   /** Throws one 400 with every problem found. */
