@@ -4,7 +4,7 @@ import { setPlatform } from '../platform';
 import { FakePlatform, type FakeImage } from '../testing/fakePlatform';
 import type { MenuItem, OsPlatform } from '../platform/port';
 import { setLanguage } from '../stores/prefs';
-import { isQuitting, resetWindowsForTests } from '../windows';
+import { createSettingsWindow, isQuitting, resetWindowsForTests } from '../windows';
 import { createAppFilter, resetAppFilterForTests, type AppFilter } from '../appFilter/appFilter';
 import { resetTaskbarThemeForTests } from './icon';
 import { buildTray, refreshTrayMenu, resetTrayForTests, type TrayDeps } from './tray';
@@ -141,6 +141,18 @@ describe('buildTray', () => {
     expect(labels()[0]).toBe('Re-enable Notes');
     click('Re-enable Notes');
     expect(labels()[0]).toBe('Remove Notes');
+  });
+
+  it('never offers our own application while one of our windows is in front', () => {
+    const settings = createSettingsWindow();
+    front = { appId: 'com.quorvia.desktop', name: 'Quorvia', kind: 'macBundleId' };
+    fake.focusWindow(settings);
+    buildTray(deps);
+    expect(labels()[0]).toBe('Add current app');
+    expect(labels()).not.toContain('Add Quorvia');
+    expect(filter.getConfig().allowedApps.map((app) => app.appId)).not.toContain(
+      'com.quorvia.desktop',
+    );
   });
 
   it('offers a dismissed application back and restores it', () => {

@@ -61,7 +61,9 @@ function isDebug(): boolean {
 
 /** Gathers the menu input from the current state and builds the items. */
 export function buildDynamicMenu(d: TrayDeps): MenuItem[] {
-  const info = frontAppInfo();
+  // While one of our own windows has the keyboard the front application is this one, which is
+  // never offered, added or listed.
+  const info = platform().getFocusedWindow() === null ? frontAppInfo() : null;
   if (isDebug()) {
     console.log(`[AX] tray menu rebuild — getActiveAppInfo=${JSON.stringify(info)}`);
   }
@@ -93,7 +95,7 @@ export function buildDynamicMenu(d: TrayDeps): MenuItem[] {
       signOut: () => runAction('sign-out', () => d.signOut()),
       quit: quitFromTray,
       addCurrentApp: () => {
-        if (info) d.getAppFilter()?.addApp(info);
+        if (info && platform().getFocusedWindow() === null) d.getAppFilter()?.addApp(info);
       },
       removeApp: (appId) => d.getAppFilter()?.removeApp(appId),
       enableApp: (appId) => d.getAppFilter()?.enableApp(appId),
