@@ -325,7 +325,7 @@ describe('the keyboard save', () => {
   });
 
   it.each([
-    ['Control-S on macOS', 'darwin', { ctrlKey: true }],
+    ['Command-Control-S on macOS', 'darwin', { metaKey: true, ctrlKey: true }],
     ['Command-S on Windows', 'win32', { metaKey: true }],
     ['Command-Shift-S on macOS', 'darwin', { metaKey: true, shiftKey: true }],
   ])('%s does not save', async (_c, os, mods) => {
@@ -334,6 +334,18 @@ describe('the keyboard save', () => {
     await fillTitleAndContent(user);
     expect(fireEvent.keyDown(titleField(), { key: 's', code: 'KeyS', ...mods })).toBe(true);
     expect(fake.savePrompt).not.toHaveBeenCalled();
+  });
+
+  it("stops the title and a tag at the backend's limits, counted as it counts them", async () => {
+    const { user } = renderForm();
+    await opened();
+    await user.click(titleField());
+    await user.paste('🙂'.repeat(150));
+    expect(titleField().value).toHaveLength(200);
+    const tag = screen.getByRole<HTMLInputElement>('textbox', { name: 'Tags' });
+    await user.click(tag);
+    await user.paste('x'.repeat(80));
+    expect(tag.value).toHaveLength(50);
   });
 
   it('counts a tag still being typed in the tag field', async () => {

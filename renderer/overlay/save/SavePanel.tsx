@@ -31,7 +31,7 @@ import {
 import { ChipSelector } from '../controls';
 import { trackBackendCall } from '../shell/connectivity';
 import type { SavePanelProps } from '../shell/panelSlots';
-import { buildPromptDraft, type SaveFormError } from './draft';
+import { MAX_TAG_UNITS, MAX_TITLE_UNITS, buildPromptDraft, type SaveFormError } from './draft';
 import {
   folderChipItems,
   isSaveShortcut,
@@ -236,6 +236,8 @@ export function SavePanel({ workspaceId, initialContent, onClose, onSaved }: Sav
             dir="auto"
             autoComplete="off"
             value={title}
+            maxLength={MAX_TITLE_UNITS}
+            aria-invalid={error === 'save.titleTooLong' || undefined}
             placeholder={t('save.titlePlaceholder')}
             onChange={(event) => setTitle(event.target.value)}
           />
@@ -317,9 +319,17 @@ export function SavePanel({ workspaceId, initialContent, onClose, onSaved }: Sav
             text={tagText}
             onTextChange={setTagText}
             inputId={tagsId}
+            maxLength={MAX_TAG_UNITS}
+            invalid={error === 'save.tagTooLong'}
           />
         </SaveField>
-        <PanelError message={error ? t(error) : null} />
+        <PanelError
+          message={
+            error
+              ? t(error, { max: error === 'save.tagTooLong' ? MAX_TAG_UNITS : MAX_TITLE_UNITS })
+              : null
+          }
+        />
       </div>
       <PanelActions block="qv-save">
         <PanelButton

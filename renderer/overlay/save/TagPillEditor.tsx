@@ -16,6 +16,10 @@ export interface TagPillEditorProps {
   /** The text in the field, when the caller holds it (the editor holds it otherwise). */
   text?: string;
   onTextChange?: (text: string) => void;
+  /** The longest tag that may be typed, in UTF-16 units. */
+  maxLength?: number;
+  /** A tag is too long for the backend: the field is marked. */
+  invalid?: boolean;
 }
 
 export function TagPillEditor({
@@ -25,6 +29,8 @@ export function TagPillEditor({
   disabled = false,
   text,
   onTextChange,
+  maxLength,
+  invalid = false,
 }: TagPillEditorProps) {
   const { t } = useTranslation();
   const [ownText, setOwnText] = useState('');
@@ -100,6 +106,8 @@ export function TagPillEditor({
           autoComplete="off"
           spellCheck={false}
           value={typed}
+          maxLength={maxLength}
+          aria-invalid={invalid || undefined}
           placeholder={tags.length === 0 ? t('overlay.tags.placeholder') : undefined}
           disabled={disabled}
           onChange={(event) => setTyped(event.target.value)}

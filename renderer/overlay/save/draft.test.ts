@@ -89,8 +89,19 @@ describe('buildPromptDraft', () => {
     ],
     ['a blank title', { title: ' \n\t ' }, { error: 'save.missingFields' }],
     ['a blank content', { content: '   \n' }, { error: 'save.missingFields' }],
+    // the backend counts UTF-16 units: 100 emoji are 200 of them
+    ['a title of 201 units', { title: 'x'.repeat(201) }, { error: 'save.titleTooLong' }],
+    ['a title of 101 emoji', { title: '🙂'.repeat(101) }, { error: 'save.titleTooLong' }],
+    ['a tag of 26 emoji', { tags: ['ok', '🙂'.repeat(26)] }, { error: 'save.tagTooLong' }],
   ])('%s', (_case, change, expected) => {
     expect(buildPromptDraft({ ...FIELDS, ...change })).toEqual(expected);
+  });
+
+  it.each([
+    ['a title of 200 units', { title: '🙂'.repeat(100) }],
+    ['a tag of 50 units', { tags: ['🙂'.repeat(25)] }],
+  ])('takes %s, at the limit', (_case, change) => {
+    expect('draft' in buildPromptDraft({ ...FIELDS, ...change })).toBe(true);
   });
 
   it('names each variable once with an empty value, whatever metadata its tokens carry', () => {

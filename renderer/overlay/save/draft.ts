@@ -15,14 +15,26 @@ export interface SaveFormFields {
   voiceId: string | null;
 }
 
+/**
+ * The backend's limits, in its own units: UTF-16 code units, as a JavaScript string's length
+ * counts them (an emoji is two).
+ */
+export const MAX_TITLE_UNITS = 200;
+export const MAX_TAG_UNITS = 50;
+
 /** Keys of the desktop table's `save` group. */
-export type SaveFormError = 'save.noWorkspace' | 'save.missingFields' | 'save.failed';
+export type SaveFormError =
+  | 'save.noWorkspace'
+  | 'save.missingFields'
+  | 'save.titleTooLong'
+  | 'save.tagTooLong'
+  | 'save.failed';
 
 export type DraftResult = { draft: PromptDraft } | { error: SaveFormError };
 
 /**
- * The draft for the form's fields, or the reason there is none: no workspace, or a title or
- * content that is blank. The title is trimmed; the content goes exactly as typed, and its
+ * The draft for the form's fields, or the reason there is none: no workspace, a title or content
+ * that is blank, or a title or tag longer than the backend takes. The title is trimmed; the content goes exactly as typed, and its
  * variables map (each name mapped to "") goes with it. No folder and no voice are left out.
  */
 export function buildPromptDraft(fields: SaveFormFields): DraftResult {
@@ -31,6 +43,8 @@ export function buildPromptDraft(fields: SaveFormFields): DraftResult {
   }
   const title = fields.title.trim();
   if (title === '' || fields.content.trim() === '') return { error: 'save.missingFields' };
+  if (title.length > MAX_TITLE_UNITS) return { error: 'save.titleTooLong' };
+  if (fields.tags.some((tag) => tag.length > MAX_TAG_UNITS)) return { error: 'save.tagTooLong' };
   const draft: PromptDraft = {
     workspaceId: fields.workspaceId,
     title,

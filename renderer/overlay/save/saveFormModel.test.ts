@@ -53,7 +53,7 @@ describe('isSaveShortcut', () => {
   it.each<[string, string, Partial<typeof none> & { key: string; code?: string }, boolean]>([
     ['Command-S on macOS', 'darwin', { key: 's', metaKey: true }, true],
     ['Command-S with caps lock', 'darwin', { key: 'S', metaKey: true }, true],
-    ['Control-S on macOS', 'darwin', { key: 's', ctrlKey: true }, false],
+    ['Control-S on macOS', 'darwin', { key: 's', ctrlKey: true }, true],
     ['Command-Control-S on macOS', 'darwin', { key: 's', metaKey: true, ctrlKey: true }, false],
     ['Control-S on Windows', 'win32', { key: 's', ctrlKey: true }, true],
     ['Windows-S on Windows', 'win32', { key: 's', metaKey: true }, false],

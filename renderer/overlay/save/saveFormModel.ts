@@ -48,13 +48,13 @@ export interface ShortcutKey {
 }
 
 /**
- * Command-S on macOS, Control-S elsewhere, with no other modifier. The physical key counts too,
- * so the shortcut works with a keyboard layout whose S key types another letter.
+ * Command-S or Control-S on macOS, Control-S elsewhere, with no other modifier. The physical key
+ * counts too, so the shortcut works with a keyboard layout whose S key types another letter.
  */
 export function isSaveShortcut(event: ShortcutKey, platform: string): boolean {
   if (event.altKey || event.shiftKey) return false;
   const mac = platform === 'darwin';
-  const command = mac ? event.metaKey && !event.ctrlKey : event.ctrlKey && !event.metaKey;
+  const command = mac ? event.metaKey !== event.ctrlKey : event.ctrlKey && !event.metaKey;
   if (!command) return false;
   return event.key.toLowerCase() === 's' || event.code === 'KeyS';
 }

@@ -47,6 +47,8 @@ export const desktopEn = {
     saving: 'Saving…',
     noWorkspace: 'Select a workspace in Settings first.',
     missingFields: 'Add a title and content first.',
+    titleTooLong: 'The title can be at most {{max}} characters.',
+    tagTooLong: 'A tag can be at most {{max}} characters.',
     failed: 'Could not save the prompt. Please try again.',
     expandPanel: 'Expand panel',
     collapsePanel: 'Collapse panel',

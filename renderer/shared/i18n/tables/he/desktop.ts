@@ -49,6 +49,8 @@ export const desktopHe: SameKeys<typeof desktopEn> = {
     saving: 'שומר…',
     noWorkspace: 'בחר תחילה סביבת עבודה בהגדרות.',
     missingFields: 'הוסף תחילה כותרת ותוכן.',
+    titleTooLong: 'הכותרת יכולה להכיל עד {{max}} תווים.',
+    tagTooLong: 'תגית יכולה להכיל עד {{max}} תווים.',
     failed: 'לא הצלחנו לשמור את הפרומפט. נסה שוב.',
     expandPanel: 'הרחב חלונית',
     collapsePanel: 'כווץ חלונית',
