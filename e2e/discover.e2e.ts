@@ -222,6 +222,26 @@ describe.each(CASES)('Discover ($language)', ({ language, texts, ...data }) => {
       .first();
   }
 
+  it('shows the Discover tab at once the first time: its chunk comes with the browse panel', async () => {
+    const overlay = await driver().openActionMenu('chatgpt-chat');
+    const chunk = page.waitForResponse((answer) => /DiscoverBrowse[^/]*\.js$/.test(answer.url()));
+    await overlay.getByRole('menuitem', { name: texts.browseItem }).click();
+    await chunk;
+    // any loading placeholder drawn from here on is seen
+    await overlay.evaluate(() => {
+      const seen = window as unknown as { qvSawLoading: boolean };
+      seen.qvSawLoading = false;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="discover-loading"]')) seen.qvSawLoading = true;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await overlay.getByRole('tab', { name: texts.discoverTab }).click();
+    await overlay.getByTestId('discover').waitFor();
+    expect(
+      await overlay.evaluate(() => (window as unknown as { qvSawLoading: boolean }).qvSawLoading),
+    ).toBe(false);
+    await closePanel();
+  });
   it('opens on the start page with collections, trending and top rated; a screenshot of the cards', async () => {
     const overlay = await openDiscover();
     await expect.poll(() => body(overlay).getAttribute('data-body')).toBe('startPage');

@@ -1,13 +1,13 @@
 // The browse panel: a card over the whole overlay window with its header (title, font size, the
 // Escape hint, expand and close), the tab strip, and the body of the chosen tab.
 
-import { useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { BookOpen, Globe } from 'lucide-react';
 import { PanelWindowButtons, usePanelExpanded } from '../aiControls';
 import { FontSizeButton } from '../controls';
 import type { BrowsePanelProps } from '../shell/panelSlots';
-import { DISCOVER_BODY, type DiscoverBodyProps } from './DiscoverSlot';
+import { DISCOVER_BODY, prefetchDiscover, type DiscoverBodyProps } from './DiscoverSlot';
 import { WorkspaceBrowse } from './WorkspaceBrowse';
 import '../shell/panelCard.css';
 import './BrowsePanel.css';
@@ -37,6 +37,10 @@ export function BrowsePanel({
   const { t } = useTranslation();
   const [tab, setTab] = useState<BrowseTab>('workspace');
   const { expanded, toggle: toggleExpanded, setExpanded } = usePanelExpanded();
+  // the gallery's chunk is on its way before the Discover tab is chosen
+  useEffect(() => {
+    if (DiscoverBody === DISCOVER_BODY) prefetchDiscover();
+  }, [DiscoverBody]);
 
   const tabs: TabSpec[] = [
     {

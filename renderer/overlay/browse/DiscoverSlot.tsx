@@ -1,7 +1,7 @@
-// The Discover tab's body: the public gallery, loaded as its own chunk the first time the tab
-// opens, with a skeleton until it is there.
+// The Discover tab's body: the public gallery, its own chunk, fetched as soon as the browse
+// panel opens so that the tab shows at once, with a skeleton while it is still on its way.
 
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Globe } from 'lucide-react';
 import './DiscoverSlot.css';
@@ -27,9 +27,27 @@ export function DiscoverPlaceholder(_props: DiscoverBodyProps) {
   );
 }
 
-const DiscoverBrowse = lazy(() =>
-  import('../discover/DiscoverBrowse').then((module) => ({ default: module.DiscoverBrowse })),
-);
+let loadedBody: ComponentType<DiscoverBodyProps> | null = null;
+let loadingBody: Promise<ComponentType<DiscoverBodyProps>> | null = null;
+
+function loadDiscoverBody(): Promise<ComponentType<DiscoverBodyProps>> {
+  loadingBody ??= import('../discover/DiscoverBrowse').then(
+    (module) => (loadedBody = module.DiscoverBrowse),
+    (error: unknown) => {
+      // the next opening asks again
+      loadingBody = null;
+      throw error;
+    },
+  );
+  return loadingBody;
+}
+
+/** Starts fetching the gallery's chunk; the browse panel calls it when it opens. */
+export function prefetchDiscover(): void {
+  loadDiscoverBody().catch(() => {});
+}
+
+const DiscoverBrowse = lazy(() => loadDiscoverBody().then((body) => ({ default: body })));
 
 /** Stand-in lines while the gallery's chunk loads. */
 export function DiscoverLoading() {
@@ -42,7 +60,14 @@ export function DiscoverLoading() {
   );
 }
 
+/**
+ * A chunk already fetched is drawn at once: through a lazy component it would still suspend for a
+ * moment, and the view library holds back content that replaces a placeholder for a while. The
+ * choice is made once for each opening of the tab, so the gallery is never drawn anew in it.
+ */
 export function DiscoverLazyBody(props: DiscoverBodyProps) {
+  const [Loaded] = useState(() => loadedBody);
+  if (Loaded) return <Loaded {...props} />;
   return (
     <Suspense fallback={<DiscoverLoading />}>
       <DiscoverBrowse {...props} />
