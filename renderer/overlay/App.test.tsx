@@ -119,7 +119,9 @@ function FakeFiller(props: VariableFillerPanelProps) {
 function FakeImprove({ onInsert }: ImprovePanelProps) {
   return (
     <div data-testid="improve">
-      <button onClick={() => onInsert('Write to {{name}} today')}>use improved</button>
+      <button onClick={() => onInsert('Write to {{name}} today', 'write to them')}>
+        use improved
+      </button>
     </div>
   );
 }

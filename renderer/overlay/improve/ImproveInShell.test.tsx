@@ -25,6 +25,11 @@ async function openImprove(improved: string) {
   });
   render(<OverlayApp slots={{ ...OVERLAY_SLOTS, improve: ImprovePanel }} />);
   await flush();
+  await chooseImproveFromIcon();
+}
+
+/** The service shows the icon beside the field; its menu's Improve item is chosen. */
+async function chooseImproveFromIcon() {
   await act(async () => fake.push('focusChange', FIELD));
   fireEvent.click(screen.getByTestId('overlay-icon'));
   await flush();
@@ -62,18 +67,34 @@ describe('Improve in the shell', () => {
     expect(view()).toBe('icon');
   });
 
-  it('opens the filler on a result with variables; Back reopens Improve afresh', async () => {
+  it('opens the filler on a result with variables; Back shows the text and result as they were', async () => {
     await openImprove('Write to {{name}} today');
     await improveAndInsert();
     expect(view()).toBe('variableFiller');
     expect(screen.getByTestId('variable-filler')).toBeInTheDocument();
     expect(fake.injectText).not.toHaveBeenCalled();
-    expect(fake.getFocusedElementText).toHaveBeenCalledTimes(1);
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     await flush();
     expect(view()).toBe('improve');
-    expect(fake.getFocusedElementText).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('textbox', { name: 'Original' })).toHaveValue('rough text');
+    expect(screen.getByRole('textbox', { name: 'Improved' })).toHaveValue(
+      'Write to {{name}} today',
+    );
+    expect(screen.getByRole('button', { name: 'Insert' })).toBeEnabled();
+    // neither the AI nor the allowance was asked again
+    expect(fake.improveText).toHaveBeenCalledTimes(1);
+  });
+
+  it('forgets the kept result once the panel closes', async () => {
+    await openImprove('Write to {{name}} today');
+    await improveAndInsert();
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await flush();
+    expect(view()).toBe('icon');
+    await chooseImproveFromIcon();
+    expect(view()).toBe('improve');
     expect(screen.getByRole('textbox', { name: 'Improved' })).toHaveValue('');
-    expect(screen.getByRole('button', { name: 'Insert' })).toBeDisabled();
   });
 });

@@ -258,7 +258,7 @@ describe('results and failures', () => {
     const { props } = await openPanel({ focused: 'hi' });
     await pressImprove();
     fireEvent.click(insertButton());
-    expect(props.onInsert).toHaveBeenCalledWith('Improved: hi');
+    expect(props.onInsert).toHaveBeenCalledWith('Improved: hi', 'hi');
   });
 });
 

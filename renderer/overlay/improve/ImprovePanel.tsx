@@ -27,15 +27,16 @@ import type { ImprovePanelProps } from '../shell/panelSlots';
 import { BLOCKER_MESSAGE_KEYS, improveBlocker, improveButtonKey, isBlank } from './improveRules';
 import './ImprovePanel.css';
 
-export function ImprovePanel({ workspaceId, onClose, onInsert }: ImprovePanelProps) {
+export function ImprovePanel({ workspaceId, onClose, onInsert, kept = null }: ImprovePanelProps) {
   const { t } = useTranslation('desktop');
   const locale = useRequestLocale();
   const { expanded, toggle } = usePanelExpanded();
   const { voices, settled } = useWorkspaceVoices(workspaceId);
 
-  const [source, setSource] = useState('');
-  const edited = useRef(false);
-  const [improved, setImproved] = useState<string | null>(null);
+  // Back from the filler shows the text and the result as they were.
+  const [source, setSource] = useState(kept?.source ?? '');
+  const edited = useRef(kept !== null);
+  const [improved, setImproved] = useState<string | null>(kept?.improved ?? null);
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [chosenVoice, setChosenVoice] = useState<VoiceSelection | null>(null);
@@ -176,7 +177,7 @@ export function ImprovePanel({ workspaceId, onClose, onInsert }: ImprovePanelPro
           variant="primary"
           disabled={!hasResult}
           onClick={() => {
-            if (improved) onInsert(improved);
+            if (improved) onInsert(improved, source);
           }}
         >
           {t('improve.insert')}

@@ -42,8 +42,13 @@ export interface ImprovePanelProps {
   workspaceId: string | null;
   /** Back to the icon. */
   onClose: () => void;
-  /** Text with variables opens the variable filler; any other text is inserted. */
-  onInsert: (text: string) => void;
+  /**
+   * Text with variables opens the variable filler (the text improved goes along, for Back);
+   * any other text is inserted.
+   */
+  onInsert: (text: string, source: string) => void;
+  /** The text and result the panel showed before its filler opened: shown again as they were. */
+  kept?: { source: string; improved: string } | null;
 }
 
 export interface WizardPanelProps {

@@ -72,7 +72,7 @@ describe('leaving the variable filler', () => {
     const expanded = shellReducer(inFiller, { type: 'setFillerExpanded', expanded: true });
     const again = run(
       { type: 'goTo', view: 'improve' },
-      { type: 'openFillerForImprove', text: 'Dear {{name}}' },
+      { type: 'openFillerForImprove', text: 'Dear {{name}}', source: 'dear them' },
     );
     expect(expanded.fillerExpanded).toBe(true);
     expect(

@@ -24,6 +24,11 @@ export interface ShellState {
   saveSeed: string | null;
   /** Improved text with variables, handed from the improve panel to the variable filler. */
   pendingImproveText: string | null;
+  /**
+   * The improve panel's text and result while its filler is open: Back shows them again instead
+   * of asking the AI (and the allowance) anew.
+   */
+  keptImprove: KeptImprove | null;
   hoveringIcon: boolean;
   /** Counts the pulses of the drag-region flush. */
   dragPulse: number;
@@ -32,6 +37,11 @@ export interface ShellState {
   /** Bumped when the window requests must be sent again for the same view state. */
   requestEpoch: number;
   lastPayloadWasNull: boolean;
+}
+
+export interface KeptImprove {
+  source: string;
+  improved: string;
 }
 
 export const INITIAL_SHELL_STATE: ShellState = {
@@ -46,6 +56,7 @@ export const INITIAL_SHELL_STATE: ShellState = {
   fillerExpanded: false,
   saveSeed: null,
   pendingImproveText: null,
+  keptImprove: null,
   hoveringIcon: false,
   dragPulse: 0,
   menuItemPress: false,
@@ -65,7 +76,7 @@ export type ShellAction =
   | { type: 'workspacePushed'; id: unknown }
   | { type: 'openFillerForPrompt'; prompt: Prompt; voiceRequest: number }
   | { type: 'voiceResolved'; voiceRequest: number; voice: BrandVoice | null }
-  | { type: 'openFillerForImprove'; text: string }
+  | { type: 'openFillerForImprove'; text: string; source: string }
   | { type: 'clearPendingImprove' }
   | { type: 'fillerBack' }
   | { type: 'setFillerExpanded'; expanded: boolean }
@@ -109,6 +120,7 @@ function withView(state: ShellState, view: OverlayViewState): ShellState {
     next.pendingImproveText = null;
   }
   if (view === 'variableFiller') next.fillerExpanded = false;
+  if (view !== 'improve' && view !== 'variableFiller') next.keptImprove = null;
   if (isPanelState(view)) next.hoveringIcon = false;
   return next;
 }
@@ -192,6 +204,7 @@ export function shellReducer(state: ShellState, action: ShellAction): ShellState
         selectedPrompt: null,
         voice: null,
         pendingImproveText: action.text,
+        keptImprove: { source: action.source, improved: action.text },
       };
 
     case 'clearPendingImprove':

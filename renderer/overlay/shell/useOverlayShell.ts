@@ -327,18 +327,20 @@ export function useOverlayShell(): OverlayShell {
     };
   }, [selectedPrompt, fillerContent, fillerVariables, fillerExpanded, voicePrefix, insert, copy]);
 
+  const { keptImprove } = state;
   const improve = useMemo<ImprovePanelProps>(
     () => ({
       workspaceId,
       onClose: toIcon,
-      onInsert: (text) => {
+      kept: keptImprove,
+      onInsert: (text, source) => {
         const improved = textOf(text);
         if (contentHasVariables(improved))
-          dispatch({ type: 'openFillerForImprove', text: improved });
+          dispatch({ type: 'openFillerForImprove', text: improved, source: textOf(source) });
         else insert(improved);
       },
     }),
-    [workspaceId, toIcon, insert],
+    [workspaceId, toIcon, insert, keptImprove],
   );
 
   const wizard = useMemo<WizardPanelProps>(
