@@ -139,14 +139,18 @@ describe('WorkspaceSelector', () => {
     expect(activeNames()).toEqual(['Acme Marketing']);
   });
 
-  it('does not follow workspace pushes: a choice made elsewhere shows at the next load', async () => {
+  it('follows a workspace chosen elsewhere while it is open, and stores nothing for it', async () => {
     show({
       getWorkspaces: async () => [PERSONAL, ACME],
       getStorageItem: async () => 'ws-personal',
     });
     await settle();
     act(() => desktop.push('workspaceChanged', 'ws-acme'));
-    expect(activeNames()).toEqual(['Personal']);
+    expect(activeNames()).toEqual(['Acme Marketing']);
+    // an id the list does not hold changes nothing
+    act(() => desktop.push('workspaceChanged', 'ws-elsewhere'));
+    expect(activeNames()).toEqual(['Acme Marketing']);
+    expect(desktop.setStorageItem).not.toHaveBeenCalled();
   });
 
   it('loads again when the language changes; an answer of the superseded load is dropped', async () => {

@@ -1,10 +1,11 @@
 // The workspace section's data: the list and the stored active id, fetched together when the
-// section is shown and again after every change of language. Only the latest load's answer
+// section is shown and again after every change of language, and the active id followed as the
+// service announces it. Only the latest load's answer
 // counts; a choice made while a load is under way wins over the id that load read.
 
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Workspace } from '../../shared/wire';
-import { callDesktop } from '../shared/desktop';
+import { callDesktop, listenDesktop } from '../shared/desktop';
 import { useLanguage } from '../shared/i18n';
 import { ACTIVE_WORKSPACE_STORAGE_KEY } from '../shared/bridgeOperations';
 import { chooseActiveWorkspace, readWorkspaces } from './workspaceChoice';
@@ -36,6 +37,8 @@ export function useWorkspaceSelector(): {
   /** The workspace chosen since the latest load started, if any. */
   const chosenDuringLoad = useRef<string | null>(null);
   const activeId = useRef<string | null>(null);
+  /** The ids of the workspaces shown. */
+  const listed = useRef<string[]>([]);
 
   useEffect(() => {
     const load = ++loads.current;
@@ -54,6 +57,7 @@ export function useWorkspaceSelector(): {
           chosenDuringLoad.current ?? storedId,
         );
         activeId.current = chosen;
+        listed.current = workspaces.map((workspace) => workspace.id);
         setSection({ status: 'ready', workspaces, activeId: chosen });
         if (writeBack !== null) storeActiveId(writeBack);
       },
@@ -66,6 +70,22 @@ export function useWorkspaceSelector(): {
       if (current()) loads.current += 1;
     };
   }, [language]);
+
+  // A workspace chosen elsewhere (the browse panel) is shown here while the section is open.
+  useEffect(
+    () =>
+      listenDesktop((bridge) =>
+        bridge.onWorkspaceChanged((id) => {
+          if (typeof id !== 'string' || id === '' || id === activeId.current) return;
+          // during a load the announced id wins over the one that load read
+          chosenDuringLoad.current = id;
+          if (!listed.current.includes(id)) return;
+          activeId.current = id;
+          setSection((shown) => (shown.status === 'ready' ? { ...shown, activeId: id } : shown));
+        }),
+      ),
+    [],
+  );
 
   const choose = useCallback((id: string) => {
     if (id === activeId.current) return;
