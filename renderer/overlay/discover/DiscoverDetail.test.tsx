@@ -94,6 +94,32 @@ describe('DiscoverDetail', () => {
   });
 
   it.each([
+    ['en', ['4.5★ · 1 rating', '1 import', '1 view'], ['1 ratings', '1 imports', '1 views']],
+    ['he', ['4.5★ · דירוג אחד', 'ייבוא אחד', 'צפייה אחת'], ['דירוגים: 1', 'ייבואים: 1']],
+  ])('counts one of each in the singular (%s)', async (locale, shown, absent) => {
+    await i18n.changeLanguage(locale);
+    try {
+      await renderDetail(
+        {
+          discoverGetPrompt: async () => ({
+            ...FULL,
+            ratingCount: 1,
+            importCount: 1,
+            viewCount: 1,
+          }),
+        },
+        locale,
+      );
+      await settle();
+      const facts = screen.getByTestId('discover-detail');
+      for (const text of shown) expect(within(facts).getByText(text)).toBeInTheDocument();
+      for (const text of absent) expect(within(facts).queryByText(text)).toBeNull();
+    } finally {
+      await i18n.changeLanguage('en');
+    }
+  });
+
+  it.each([
     [{ ratingCount: 0, viewCount: 0, overallScore: 0 }, ['0 imports', 'Score: 0'], ['views', '★']],
     [{ overallScore: null, viewCount: null }, ['0 imports'], ['Score', 'views']],
   ])('%j leaves out the facts it lacks', async (fields, shown, absent) => {
