@@ -19,6 +19,7 @@ import {
   frameInfo,
   noticeText,
   startSignedIn,
+  viewFrame,
   type DesktopRun,
 } from './harness';
 import { sharedBrowser } from './sharedBrowser';
@@ -197,7 +198,13 @@ describe.each(CASES)('Discover ($language)', ({ language, texts, ...data }) => {
     return overlay;
   }
 
+  /** Escape closes the innermost thing: an open drop-down first, then the panel. */
   async function closePanel(): Promise<void> {
+    const overlay = await viewFrame(page, 'overlay');
+    if ((await overlay.getByRole('listbox').count()) > 0) {
+      await page.keyboard.press('Escape');
+      await overlay.getByRole('listbox').waitFor({ state: 'detached' });
+    }
     await page.keyboard.press('Escape');
     await expect.poll(async () => (await frameInfo(page, 'overlay')).bounds.width).toBe(380);
   }
@@ -301,11 +308,15 @@ describe.each(CASES)('Discover ($language)', ({ language, texts, ...data }) => {
     await box(overlay).pressSequentially('s', { delay: 40 });
     await page.waitForTimeout(400);
     expect(await overlay.getByRole('listbox').count()).toBe(0);
-    // focused again with an empty box it offers the recent searches; Escape closes it and the panel
+    // pressed again with an empty box it offers the recent searches; Escape closes the innermost
+    // thing: the drop-down, then the panel
     await box(overlay).fill('');
     await overlay.getByRole('tab', { name: texts.tabs.new }).click();
     await box(overlay).click();
     await overlay.getByRole('listbox').getByRole('option', { name: first, exact: true }).waitFor();
+    await page.keyboard.press('Escape');
+    await overlay.getByRole('listbox').waitFor({ state: 'detached' });
+    expect((await frameInfo(page, 'overlay')).bounds.width).not.toBe(380);
     await closePanel();
   });
 

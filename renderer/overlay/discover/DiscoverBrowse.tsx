@@ -259,6 +259,11 @@ function BrowseScreen({ controller, hidden, recent, onOpenDetail, onInsert }: Br
             onChange={(event) => controller.typeQuery(event.target.value)}
             onFocus={() => dispatch({ type: 'boxFocused' })}
             onBlur={() => dispatch({ type: 'boxBlurred' })}
+            onPointerDown={() => dispatch({ type: 'boxPressed' })}
+            onKeyDown={(event) => {
+              // the list box's own key: Down opens the drop-down from the keyboard
+              if (event.key === 'ArrowDown' && !dropdownShows) dispatch({ type: 'boxPressed' });
+            }}
           />
           {state.query !== '' ? (
             <button

@@ -212,10 +212,25 @@ describe('filters and choices', () => {
     });
   });
 
-  it('a chosen entry dismisses the drop-down until the box gains focus again', () => {
-    const state = run([{ type: 'boxFocused' }, { type: 'entryChosen', text: 'cold email' }]);
+  it('a chosen entry dismisses the drop-down until the box is pressed or typed in again', () => {
+    const state = run([
+      { type: 'boxFocused' },
+      { type: 'boxPressed' },
+      { type: 'entryChosen', text: 'cold email' },
+    ]);
     expect(state).toMatchObject({ query: 'cold email', suggestionsOpen: false, boxFocused: true });
-    expect(run([{ type: 'boxBlurred' }, { type: 'boxFocused' }], state).suggestionsOpen).toBe(true);
+    expect(run([{ type: 'boxBlurred' }, { type: 'boxFocused' }], state).suggestionsOpen).toBe(
+      false,
+    );
+    expect(run([{ type: 'boxPressed' }], state).suggestionsOpen).toBe(true);
+    // typing on in the same focus keeps it shut; after a new focus typing opens it
+    expect(run([{ type: 'queryTyped', text: 'cold emails' }], state).suggestionsOpen).toBe(false);
+    const refocused = run([{ type: 'boxBlurred' }, { type: 'boxFocused' }], state);
+    expect(run([{ type: 'queryTyped', text: 'x' }], refocused).suggestionsOpen).toBe(true);
+  });
+
+  it('the focus the box takes by itself opens nothing: the recent searches leave the tabs free', () => {
+    expect(run([{ type: 'boxFocused' }]).suggestionsOpen).toBe(false);
   });
 });
 

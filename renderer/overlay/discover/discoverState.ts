@@ -26,8 +26,13 @@ export interface DiscoverScreenState {
   /** The replacing fetch whose answers the list takes; 0 before the first. */
   listRequest: number;
   suggestions: readonly DiscoverSuggestion[];
-  /** The drop-down may show: set when the box gains focus, cleared on dismiss or a choice. */
+  /**
+   * The drop-down may show: set by a press in the box or by typing, cleared on dismiss or a
+   * choice. The focus the box takes by itself when Discover opens sets nothing.
+   */
   suggestionsOpen: boolean;
+  /** Dismissed or chosen from since the box gained focus: typing alone does not reopen it. */
+  suggestionsClosedInFocus: boolean;
   boxFocused: boolean;
   activeTab: DiscoverTab;
   category: string | null;
@@ -67,6 +72,7 @@ export function initialDiscoverState(
     listRequest: 0,
     suggestions: [],
     suggestionsOpen: false,
+    suggestionsClosedInFocus: false,
     boxFocused: false,
     activeTab: 'trending',
     category: null,
@@ -111,6 +117,7 @@ export type DiscoverAction =
   | { type: 'queryCleared' }
   | { type: 'entryChosen'; text: string }
   | { type: 'boxFocused' }
+  | { type: 'boxPressed' }
   | { type: 'boxBlurred' }
   | { type: 'dropdownDismissed' }
   | { type: 'suggestionsLoaded'; suggestions: DiscoverSuggestion[] }
@@ -159,6 +166,8 @@ export function discoverReducer(
     case 'queryTyped':
       return {
         ...state,
+        // typing opens the drop-down, unless it was closed since the box gained focus
+        suggestionsOpen: state.suggestionsOpen || !state.suggestionsClosedInFocus,
         query: action.text,
         suggestions: wantsSuggestions(action.text) ? state.suggestions : [],
       };
@@ -167,16 +176,28 @@ export function discoverReducer(
       return { ...state, query: '', suggestions: [] };
 
     case 'entryChosen':
-      return { ...state, query: action.text, suggestionsOpen: false };
+      return {
+        ...state,
+        query: action.text,
+        suggestionsOpen: false,
+        suggestionsClosedInFocus: true,
+      };
 
+    // The box takes the focus by itself when Discover opens: that alone opens nothing, so the
+    // recent searches do not cover the tabs; a press in the box or typing opens the drop-down.
     case 'boxFocused':
-      return { ...state, boxFocused: true, suggestionsOpen: true };
+      return { ...state, boxFocused: true, suggestionsClosedInFocus: false };
+
+    case 'boxPressed':
+      return { ...state, suggestionsOpen: true };
 
     case 'boxBlurred':
       return { ...state, boxFocused: false };
 
     case 'dropdownDismissed':
-      return state.suggestionsOpen ? { ...state, suggestionsOpen: false } : state;
+      return state.suggestionsOpen
+        ? { ...state, suggestionsOpen: false, suggestionsClosedInFocus: true }
+        : state;
 
     case 'suggestionsLoaded':
       return { ...state, suggestions: action.suggestions };

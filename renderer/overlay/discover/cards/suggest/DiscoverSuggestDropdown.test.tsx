@@ -149,14 +149,14 @@ describe('DiscoverSuggestDropdown: keys and pointer', () => {
     expect(props.onChoose).not.toHaveBeenCalled();
   });
 
-  it('Escape dismisses and still reaches the overlay’s own Escape handling', () => {
+  it('Escape closes the drop-down alone: the overlay’s own Escape handling never sees it', () => {
     const { props } = setup();
     const overlay = vi.fn();
     window.addEventListener('keydown', overlay);
     press('Escape');
     window.removeEventListener('keydown', overlay);
     expect(props.onDismiss).toHaveBeenCalledTimes(1);
-    expect(overlay).toHaveBeenCalledTimes(1);
+    expect(overlay).not.toHaveBeenCalled();
   });
 
   it('leaves keys alone while a composition is under way', () => {

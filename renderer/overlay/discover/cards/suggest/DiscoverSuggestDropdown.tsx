@@ -1,6 +1,6 @@
 // The drop-down under the Discover search box: the recent searches while the box is empty, the
 // backend's suggestions while typing. While it shows it takes the arrow keys, Enter, Tab and
-// Escape for the whole page.
+// Escape for the whole page (Escape closes the drop-down alone).
 //
 // Place it inside a positioned wrapper around the search box: it hangs under that wrapper.
 // Give the box `aria-controls={id}`, `aria-expanded` and `aria-activedescendant` from
@@ -122,7 +122,8 @@ function Entries({
           return;
         }
         case 'Escape':
-          // The overlay's own Escape handling (closing the panel) still sees the key.
+          // the innermost thing closes: the drop-down, not the panel under it
+          take();
           dismiss();
           return;
       }
