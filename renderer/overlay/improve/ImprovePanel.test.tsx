@@ -55,6 +55,11 @@ beforeEach(async () => {
 afterEach(cleanup);
 
 describe('opening', () => {
+  it('opens with the focus on its first control, the original text', async () => {
+    await openPanel();
+    expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'Original' }));
+  });
+
   it('puts the focused field text into the source box', async () => {
     await openPanel({ focused: 'draft an email' });
     expect(source()).toHaveValue('draft an email');

@@ -1,7 +1,7 @@
 // The Improve panel: rewrites the focused field's text with the workspace's AI service, with a
 // brand voice and a choice of how far values become variables, and hands the result to the shell.
 
-import { useCallback, useId, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Loader2, Sparkles } from 'lucide-react';
 import type { GeneralizationLevel } from '../../../shared/wire';
@@ -41,6 +41,12 @@ export function ImprovePanel({ workspaceId, onClose, onInsert, kept = null }: Im
   const [error, setError] = useState<string | null>(null);
   const [chosenVoice, setChosenVoice] = useState<VoiceSelection | null>(null);
   const [level, setLevel] = useState<GeneralizationLevel>('SPECIFIC');
+
+  // The panel opens with the focus on its first control, as the wizard and the save form do.
+  const sourceField = useRef<HTMLTextAreaElement>(null);
+  useEffect(() => {
+    sourceField.current?.focus();
+  }, []);
 
   const sourceId = useId();
   const resultId = useId();
@@ -113,6 +119,7 @@ export function ImprovePanel({ workspaceId, onClose, onInsert, kept = null }: Im
             {t('improve.original')}
           </label>
           <textarea
+            ref={sourceField}
             id={sourceId}
             className="qv-improve__source"
             rows={4}
