@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { setPlatform } from '../platform';
-import { FakePlatform, type FakeImage } from '../testing/fakePlatform';
+import { FakePlatform, type FakeImage, type FakeWindow } from '../testing/fakePlatform';
 import type { MenuItem, OsPlatform } from '../platform/port';
 import { setLanguage } from '../stores/prefs';
 import { createSettingsWindow, isQuitting, resetWindowsForTests } from '../windows';
@@ -144,7 +144,7 @@ describe('buildTray', () => {
   });
 
   it('never offers our own application while one of our windows is in front', () => {
-    const settings = createSettingsWindow();
+    const settings = createSettingsWindow() as FakeWindow;
     front = { appId: 'com.quorvia.desktop', name: 'Quorvia', kind: 'macBundleId' };
     fake.focusWindow(settings);
     buildTray(deps);
