@@ -13,7 +13,7 @@ import { PANEL_ACTIONS_ATTRIBUTE } from '../shell/panelSlots';
 import { readPrompt } from './answers';
 import { DiscoverSaveSheet } from './DiscoverSaveSheet';
 import { SubScreenHeader } from './SubScreenHeader';
-import { formatRating, tierStyles } from './rules';
+import { formatRating, shownScore, tierStyles } from './rules';
 import './discover.css';
 import './DiscoverDetail.css';
 
@@ -74,7 +74,7 @@ export function DiscoverDetail({
     showToast(t(copied ? 'overlay.copiedToClipboard' : 'overlay.errorGeneric'));
   };
 
-  const score = typeof record.overallScore === 'number' ? record.overallScore : null;
+  const score = shownScore(typeof record.overallScore === 'number' ? record.overallScore : null);
   const pill = tierStyles(score).pill;
   const variableNames =
     record.variables && typeof record.variables === 'object' ? Object.keys(record.variables) : [];

@@ -10,6 +10,7 @@ import {
   imageLayout,
   modalityStyle,
   rowCategoryLabel,
+  shownScore,
   sourceBadge,
   tierStyles,
   variableCount,
@@ -57,7 +58,7 @@ export const DiscoverRow = memo(function DiscoverRow({
   const source = sourceBadge(prompt);
   const category = rowCategoryLabel(prompt, lookup);
   const variables = variableCount(prompt);
-  const score = tier.unrated ? null : Math.round(prompt.overallScore!);
+  const score = tier.unrated ? null : shownScore(prompt.overallScore);
   const saveLabel = t('overlay.discover.card.save');
 
   return (

@@ -79,6 +79,7 @@ export {
 } from './suggest';
 export {
   qualityTier,
+  shownScore,
   tierStyles,
   type QualityTier,
   type TierPillStyle,

@@ -1,12 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { qualityTier, tierStyles, type QualityTier } from './tiers';
+import { qualityTier, shownScore, tierStyles, type QualityTier } from './tiers';
 
 describe('qualityTier', () => {
   it.each<[number | null | undefined, QualityTier]>([
     [100, 'elite'],
     [90, 'elite'],
-    [89.9, 'gold'],
+    // decided from the score as shown: 89.6 reads "90", and is drawn as 90 is
+    [89.6, 'elite'],
+    [89.4, 'gold'],
     [89, 'gold'],
+    [74.5, 'gold'],
     [75, 'gold'],
     [74, 'silver'],
     [55, 'silver'],
@@ -18,6 +21,15 @@ describe('qualityTier', () => {
     [Number.NaN, 'unrated'],
   ])('score %s is %s', (score, tier) => {
     expect(qualityTier(score)).toBe(tier);
+  });
+
+  it.each([
+    [89.6, 90],
+    [89.4, 89],
+    [null, null],
+    [Number.POSITIVE_INFINITY, null],
+  ])('shows %s as %s', (score, shown) => {
+    expect(shownScore(score)).toBe(shown);
   });
 });
 

@@ -19,9 +19,18 @@ export interface TierStyle {
   pill: TierPillStyle | null;
 }
 
-/** The tier of a score of 0..100; a missing or non-numeric score is unrated. */
-export function qualityTier(score: number | null | undefined): QualityTier {
-  if (typeof score !== 'number' || Number.isNaN(score)) return 'unrated';
+/**
+ * The score as it is shown: a whole number, or null for a missing or non-numeric one. The tier
+ * is decided from it, so a pill that reads "90" is never drawn in the tier below.
+ */
+export function shownScore(score: number | null | undefined): number | null {
+  return typeof score === 'number' && Number.isFinite(score) ? Math.round(score) : null;
+}
+
+/** The tier of a score of 0..100, as shown; a missing or non-numeric score is unrated. */
+export function qualityTier(raw: number | null | undefined): QualityTier {
+  const score = shownScore(raw);
+  if (score === null) return 'unrated';
   if (score >= 90) return 'elite';
   if (score >= 75) return 'gold';
   if (score >= 55) return 'silver';
