@@ -338,7 +338,8 @@ function BrowseScreen({ controller, hidden, recent, onOpenDetail, onInsert }: Br
         ) : null}
         <div className="qv-discover__toolbar">
           <span className="qv-discover__count" data-testid="discover-count" aria-live="polite">
-            {body === 'resultList' && !state.loading ? (
+            {/* the last count stays while a replacing fetch runs */}
+            {body === 'resultList' && (!state.loading || state.totalKnown) ? (
               <>
                 <strong>{state.total}</strong>{' '}
                 {t('overlay.discover.toolbar.count', { count: state.total })}

@@ -75,6 +75,17 @@ describe('the result list', () => {
     expect(state.rows).toEqual([]);
   });
 
+  it('keeps the last total known while a replacing fetch runs, and not after it failed', () => {
+    const loaded = run([
+      { type: 'listRequested', request: 1 },
+      { type: 'listLoaded', request: 1, answer: answer(['a1'], 0, true, 20) },
+      { type: 'listRequested', request: 2 },
+    ]);
+    expect(loaded).toMatchObject({ loading: true, total: 20, totalKnown: true });
+    expect(run([{ type: 'listFailed', request: 2 }], loaded).totalKnown).toBe(false);
+    expect(run([{ type: 'listRequested', request: 1 }]).totalKnown).toBe(false);
+  });
+
   it('empties the list on a failed replacing fetch', () => {
     const state = run([
       { type: 'listRequested', request: 1 },

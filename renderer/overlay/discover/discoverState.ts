@@ -17,6 +17,8 @@ export interface DiscoverScreenState {
   /** The result list, in display order. */
   rows: readonly DiscoverPrompt[];
   total: number;
+  /** The total is of a list that loaded: kept on show while a replacing fetch runs. */
+  totalKnown: boolean;
   /** A first page of the result list is being fetched. */
   loading: boolean;
   /** Zero-based number of the last page received. */
@@ -65,6 +67,7 @@ export function initialDiscoverState(
     query: '',
     rows: [],
     total: 0,
+    totalKnown: false,
     loading: true,
     page: 0,
     hasMore: false,
@@ -238,11 +241,25 @@ export function discoverReducer(
 
     case 'listLoaded':
       if (action.request !== state.listRequest) return state;
-      return { ...state, ...listed(action.answer), ...LOADED, rows: action.answer.rows };
+      return {
+        ...state,
+        ...listed(action.answer),
+        ...LOADED,
+        rows: action.answer.rows,
+        totalKnown: true,
+      };
 
     case 'listFailed':
       if (action.request !== state.listRequest) return state;
-      return { ...state, ...LOADED, rows: [], total: 0, page: 0, hasMore: false };
+      return {
+        ...state,
+        ...LOADED,
+        rows: [],
+        total: 0,
+        totalKnown: false,
+        page: 0,
+        hasMore: false,
+      };
 
     case 'moreRequested':
       if (action.request !== state.listRequest || state.loading || state.loadingMore) return state;
