@@ -52,6 +52,20 @@ describe('the first state', () => {
   });
 });
 
+describe('the Categories tab after a sort or a view mode', () => {
+  it.each([
+    ['a sort', { type: 'sortChosen', sort: 'newest' }],
+    ['a view mode', { type: 'viewModeChosen', mode: 'row' }],
+  ] as const)('leads to the category grid again after %s', (_case, choice) => {
+    const forced = run([choice as DiscoverAction]);
+    expect(forced.listForced).toBe(true);
+    const categories = run([{ type: 'tabChosen', tab: 'categories' }], forced);
+    expect(categories).toMatchObject({ activeTab: 'categories', listForced: false });
+    // other tabs keep the list the choice asked for
+    expect(run([{ type: 'tabChosen', tab: 'new' }], forced).listForced).toBe(true);
+  });
+});
+
 describe('the result list', () => {
   it('takes the answer of the latest replacing fetch only', () => {
     const state = run([

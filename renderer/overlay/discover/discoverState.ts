@@ -206,6 +206,11 @@ export function discoverReducer(
       return { ...state, suggestions: action.suggestions };
 
     case 'tabChosen':
+      // The Categories tab leads to its grid again: a sort or view mode picked before (which
+      // keeps the other tabs on the result list) gives way.
+      if (action.tab === 'categories' && state.listForced) {
+        return { ...state, activeTab: 'categories', listForced: false };
+      }
       return state.activeTab === action.tab ? state : { ...state, activeTab: action.tab };
 
     case 'categoryChosen':
