@@ -54,7 +54,7 @@ describe('the first state', () => {
 
 describe('the Categories tab after a sort or a view mode', () => {
   it.each([
-    ['a sort', { type: 'sortChosen', sort: 'newest' }],
+    ['a sort', { type: 'sortChosen', sort: 'new' }],
     ['a view mode', { type: 'viewModeChosen', mode: 'row' }],
   ] as const)('leads to the category grid again after %s', (_case, choice) => {
     const forced = run([choice as DiscoverAction]);
