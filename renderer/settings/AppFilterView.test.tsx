@@ -111,6 +111,30 @@ describe('AppFilterView', () => {
     expect(screen.getByText('No hidden apps')).toBeInTheDocument();
   });
 
+  it.each([
+    ['the row that took its place', [CHATGPT, CLAUDE, NOTION], 'Remove ChatGPT', 'Remove Claude'],
+    ['the row before, for the last one', [CHATGPT, CLAUDE], 'Remove Claude', 'Remove ChatGPT'],
+  ])(
+    'removing an app by keyboard leaves the keyboard in the list, on %s',
+    async (_case, allowed, pressed, focused) => {
+      show(serviceFilter({ allowedApps: allowed, hiddenApps: [] }));
+      await settle();
+      screen.getByRole('button', { name: pressed }).focus();
+      await userEvent.keyboard('{Enter}');
+      await settle();
+      expect(document.activeElement).toBe(screen.getByRole('button', { name: focused }));
+    },
+  );
+
+  it('removing the only active app by keyboard leaves the keyboard on the list title', async () => {
+    show(serviceFilter({ allowedApps: [CHATGPT], hiddenApps: [] }));
+    await settle();
+    screen.getByRole('button', { name: 'Remove ChatGPT' }).focus();
+    await userEvent.keyboard('{Enter}');
+    await settle();
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Active apps' }));
+  });
+
   it('the lists follow only the pushes: a change made elsewhere redraws them, a call alone does not', async () => {
     show({ getAppFilterConfig: async () => ({ allowedApps: [CHATGPT, CLAUDE], hiddenApps: [] }) });
     await settle();

@@ -3,7 +3,7 @@
 // here or from the tray.
 
 import { RotateCcw, X } from 'lucide-react';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { AppEntry, AppFilterConfig } from '../../shared/appFilter';
 import { callDesktop, listenDesktop } from '../shared/desktop';
@@ -57,9 +57,36 @@ function AppList({
   muted?: boolean;
   action: (entry: AppEntry, name: string) => ReactNode;
 }) {
+  // A row whose button had the keyboard moves to the other list: the keyboard stays in this one,
+  // on the row that took its place (or the one before), else on the list's title.
+  const group = useRef<HTMLDivElement>(null);
+  const focusedRow = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    const index = focusedRow.current;
+    const root = group.current;
+    if (index === null || !root || root.contains(document.activeElement)) return;
+    if (document.activeElement !== null && document.activeElement !== document.body) return;
+    const buttons = root.querySelectorAll<HTMLElement>('.qv-app-row button');
+    const next = buttons[Math.min(index, buttons.length - 1)];
+    (next ?? root.querySelector<HTMLElement>('.qv-app-group-title'))?.focus();
+  }, [entries]);
+
   return (
-    <div className="qv-app-group">
-      <h3 className="qv-app-group-title">{title}</h3>
+    <div
+      className="qv-app-group"
+      ref={group}
+      onFocus={(event) => {
+        const row = (event.target as HTMLElement).closest('li');
+        focusedRow.current = row ? [...(row.parentElement?.children ?? [])].indexOf(row) : null;
+      }}
+      onBlur={(event) => {
+        // the keyboard left the list on its own: nothing to keep
+        if (event.relatedTarget !== null) focusedRow.current = null;
+      }}
+    >
+      <h3 className="qv-app-group-title" tabIndex={-1}>
+        {title}
+      </h3>
       {entries.length === 0 ? (
         <p className="qv-app-empty">{empty}</p>
       ) : (
