@@ -1,12 +1,7 @@
 // Every route of the local backend, given bodies of the wrong shape, answers as a client error
 // (or as usual), never with a 500.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { aiRoutes } from './routes/ai';
-import { authRoutes } from './routes/auth';
-import { discoverRoutes } from './routes/discover';
-import { quotaRoutes } from './routes/quota';
-import { signInRoutes } from './routes/signIn';
-import { workspaceRoutes } from './routes/workspaces';
+import { API_ROUTES } from './server';
 import { call, signIn, startTestBackend, type Session, type TestBackend } from './testSupport';
 
 const FIELDS = [
@@ -79,14 +74,8 @@ const BODIES: [string, string][] = [
   ['deep nesting', JSON.stringify({ content: 'c', options: deep(2000), variables: deep(2000) })],
 ];
 
-const ROUTES = [
-  ...authRoutes,
-  ...signInRoutes,
-  ...workspaceRoutes,
-  ...aiRoutes,
-  ...discoverRoutes,
-  ...quotaRoutes,
-].filter((route) => route.method !== 'GET');
+// every route of the API, so one added later is driven too
+const ROUTES = API_ROUTES.filter((route) => route.method !== 'GET');
 
 const PARAMS: Record<string, string> = {
   workspaceId: 'ws-personal',

@@ -8,6 +8,7 @@ import {
   API_BASE_PATH,
   type AccountCredentials,
   type AuthedUser,
+  type BackendRoute,
   type BackendState,
   type Handler,
   type RequestContext,
@@ -115,7 +116,8 @@ async function alignPasswords(db: Db, accounts: AccountCredentials[]): Promise<v
   }
 }
 
-const apiRouter = new Router<Handler>().addAll([
+/** Every route under the API base path. */
+export const API_ROUTES: readonly BackendRoute[] = [
   ...authRoutes,
   ...signInRoutes,
   ...workspaceRoutes,
@@ -123,7 +125,9 @@ const apiRouter = new Router<Handler>().addAll([
   ...discoverRoutes,
   ...quotaRoutes,
   { method: 'GET', pattern: '/health', handler: () => json({ status: 'ok' }) },
-]);
+];
+
+const apiRouter = new Router<Handler>().addAll([...API_ROUTES]);
 const staticRouter = new Router<Handler>().addAll(imageRoutes);
 const controlRouter = new Router<Handler>().addAll(controlRoutes);
 
