@@ -45,20 +45,25 @@ afterEach(() => {
   folder = null;
 });
 
+/** The hook's run for a Windows package in `folder`, on the given build host. */
+function packWindows(folder: string, host: string): Promise<void> {
+  return afterPack(
+    {
+      electronPlatformName: 'win32',
+      appOutDir: folder,
+      arch: 1,
+      packager: { appInfo: { productFilename: 'Quorvia' }, executableName: 'Quorvia' },
+    },
+    host,
+  );
+}
+
 describe('the packaging hook', () => {
   it('flips the fuses of a Windows build as packaged builds need them', async () => {
     folder = mkdtempSync(join(tmpdir(), 'fuses-'));
     const exe = join(folder, 'Quorvia.exe');
     writeFileSync(exe, fakeBinary());
-    await afterPack(
-      {
-        electronPlatformName: 'win32',
-        appOutDir: folder,
-        arch: 1,
-        packager: { appInfo: { productFilename: 'Quorvia' }, executableName: 'Quorvia' },
-      },
-      'win32',
-    );
+    await packWindows(folder, 'win32');
     expect(readWire(exe)).toEqual({
       RunAsNode: 'off',
       EnableCookieEncryption: 'on',
@@ -75,17 +80,7 @@ describe('the packaging hook', () => {
   it('refuses a binary without a fuse wire instead of shipping it unchanged', async () => {
     folder = mkdtempSync(join(tmpdir(), 'fuses-'));
     writeFileSync(join(folder, 'Quorvia.exe'), Buffer.from('not an Electron binary'));
-    await expect(
-      afterPack(
-        {
-          electronPlatformName: 'win32',
-          appOutDir: folder,
-          arch: 1,
-          packager: { appInfo: { productFilename: 'Quorvia' }, executableName: 'Quorvia' },
-        },
-        'win32',
-      ),
-    ).rejects.toThrow(/sentinel/);
+    await expect(packWindows(folder, 'win32')).rejects.toThrow(/sentinel/);
   });
 
   it('refuses to build the Windows package anywhere but on Windows', async () => {
@@ -96,17 +91,7 @@ describe('the packaging hook', () => {
     folder = mkdtempSync(join(tmpdir(), 'fuses-'));
     const exe = join(folder, 'Quorvia.exe');
     writeFileSync(exe, fakeBinary());
-    await expect(
-      afterPack(
-        {
-          electronPlatformName: 'win32',
-          appOutDir: folder,
-          arch: 1,
-          packager: { appInfo: { productFilename: 'Quorvia' }, executableName: 'Quorvia' },
-        },
-        'linux',
-      ),
-    ).rejects.toThrow(/must be built on Windows/);
+    await expect(packWindows(folder, 'linux')).rejects.toThrow(/must be built on Windows/);
     // nothing was flipped
     expect(readWire(exe).RunAsNode).toBe('on');
   });
