@@ -96,8 +96,8 @@ export function bindClipboard(koffi: KoffiModule): Clipboard {
     const source = GlobalLock(memory);
     if (!source) return null;
     try {
-      const bytes = Buffer.from(koffi.view(source, size)).subarray(0, size);
-      return { format, bytes: Buffer.from(bytes) };
+      // a copy: the memory stays the clipboard's
+      return { format, bytes: Buffer.from(new Uint8Array(koffi.view(source, size))) };
     } finally {
       GlobalUnlock(memory);
     }

@@ -91,6 +91,7 @@ export class WindowsComponent implements NativeAddon {
   private knownFocus: Hwnd = 0;
   private lastFocusEvent: { hwnd: Hwnd; idObject: number; idChild: number } | null = null;
   private cachedElement: { key: string; element: AccessibleElement } | null = null;
+  private knownClass: { hwnd: Hwnd; className: string } | null = null;
   private lastForeign: InsertTarget | null = null;
   private session: InsertTarget | null = null;
   private pendingRestore: PendingRestore | null = null;
@@ -241,7 +242,7 @@ export class WindowsComponent implements NativeAddon {
     const snapshot = this.snapshot();
     if (!snapshot?.focus) return null;
     const { user32 } = this.api;
-    const className = user32.className(snapshot.focus);
+    const className = this.classNameOf(snapshot.focus);
     const style = user32.windowStyle(snapshot.focus);
     const hung = user32.isHungAppWindow(snapshot.foreground);
     const answers = !hung && user32.responds(snapshot.focus, RESPONDS_TIMEOUT_MS);
@@ -256,6 +257,14 @@ export class WindowsComponent implements NativeAddon {
       caretInControl: snapshot.gui.hwndCaret === snapshot.focus,
     });
     return { snapshot, kind, className, element: role === null ? null : element, answers };
+  }
+
+  /** A window's class never changes: it is asked once for each focused control, not each tick. */
+  private classNameOf(hwnd: Hwnd): string {
+    if (this.knownClass?.hwnd !== hwnd) {
+      this.knownClass = { hwnd, className: this.api.user32.className(hwnd) };
+    }
+    return this.knownClass.className;
   }
 
   /** The MSAA element of the focused control, kept while the focus stays on it. */

@@ -141,7 +141,6 @@ export class FakeWin32 {
     this.user32 = this.fakeUser32();
     this.kernel32 = {
       currentProcessId: vi.fn(() => this.ownProcessId),
-      currentThreadId: vi.fn(() => 1),
       processImagePath: vi.fn((processId: number) => this.imagePaths.get(processId) ?? null),
     };
     this.version = {
@@ -277,18 +276,11 @@ export class FakeWin32 {
       guiThreadInfo: vi.fn((threadId: number) => {
         for (const [hwnd, window] of this.windows) {
           if (window.threadId !== threadId) continue;
-          return {
-            hwndActive: hwnd,
-            hwndFocus: window.focus,
-            hwndCaret: window.caret,
-            caret: { x: 0, y: 0, width: 0, height: 0 },
-          };
+          return { hwndFocus: window.focus, hwndCaret: window.caret };
         }
         return null;
       }),
       windowRect: vi.fn((hwnd: Hwnd) => this.controls.get(hwnd)?.rect ?? null),
-      clientToScreen: vi.fn((_hwnd: Hwnd, x: number, y: number) => ({ x, y })),
-      rootWindow: vi.fn((hwnd: Hwnd) => this.owners.get(hwnd) ?? hwnd),
       className: vi.fn((hwnd: Hwnd) => this.controls.get(hwnd)?.className ?? ''),
       windowStyle: vi.fn((hwnd: Hwnd) => this.controls.get(hwnd)?.style ?? 0),
       isHungAppWindow: vi.fn((hwnd: Hwnd) => this.windows.get(hwnd)?.hung ?? false),

@@ -4,7 +4,6 @@ import type { KoffiModule } from '../ffi';
 
 export interface Kernel32 {
   currentProcessId(): number;
-  currentThreadId(): number;
   /** The full path of the process's executable, or null when it cannot be opened. */
   processImagePath(processId: number): string | null;
 }
@@ -15,7 +14,6 @@ const MAX_PATH_UNITS = 32768;
 export function bindKernel32(koffi: KoffiModule): Kernel32 {
   const lib = koffi.load('kernel32.dll');
   const GetCurrentProcessId = lib.func('uint32_t __stdcall GetCurrentProcessId()');
-  const GetCurrentThreadId = lib.func('uint32_t __stdcall GetCurrentThreadId()');
   const OpenProcess = lib.func(
     'intptr_t __stdcall OpenProcess(uint32_t access, bool inherit, uint32_t pid)',
   );
@@ -26,7 +24,6 @@ export function bindKernel32(koffi: KoffiModule): Kernel32 {
 
   return {
     currentProcessId: () => GetCurrentProcessId() as number,
-    currentThreadId: () => GetCurrentThreadId() as number,
     processImagePath(processId) {
       const process = OpenProcess(PROCESS_QUERY_LIMITED_INFORMATION, false, processId) as number;
       if (!process) return null;

@@ -8,11 +8,9 @@ import type { KeyEvent } from './keyInput';
 export type Hwnd = number;
 
 export interface GuiThreadInfo {
-  hwndActive: Hwnd;
   hwndFocus: Hwnd;
+  /** The window that holds the thread's caret, if any. */
   hwndCaret: Hwnd;
-  /** The caret in the client coordinates of `hwndCaret`. */
-  caret: NativeRect;
 }
 
 export interface ThreadProcess {
@@ -33,8 +31,6 @@ export interface User32 {
   windowThreadProcessId(hwnd: Hwnd): ThreadProcess;
   guiThreadInfo(threadId: number): GuiThreadInfo | null;
   windowRect(hwnd: Hwnd): NativeRect | null;
-  clientToScreen(hwnd: Hwnd, x: number, y: number): { x: number; y: number } | null;
-  rootWindow(hwnd: Hwnd): Hwnd;
   className(hwnd: Hwnd): string;
   windowStyle(hwnd: Hwnd): number;
   isHungAppWindow(hwnd: Hwnd): boolean;
@@ -62,7 +58,6 @@ const SMTO_BLOCK = 0x0001;
 const SMTO_ABORTIFHUNG = 0x0002;
 const WINEVENT_OUTOFCONTEXT = 0x0000;
 const WINEVENT_SKIPOWNPROCESS = 0x0002;
-const GA_ROOT = 2;
 const GWL_STYLE = -16;
 const PM_REMOVE = 0x0001;
 const INPUT_KEYBOARD = 1;
@@ -137,8 +132,6 @@ export function bindUser32(koffi: KoffiModule): User32 {
     'bool __stdcall GetGUIThreadInfo(uint32_t thread, _Inout_ QV_GUITHREADINFO *info)',
   );
   const GetWindowRect = lib.func('bool __stdcall GetWindowRect(HWND hwnd, _Out_ QV_RECT *rect)');
-  const ClientToScreen = lib.func('bool __stdcall ClientToScreen(HWND hwnd, _Inout_ QV_POINT *pt)');
-  const GetAncestor = lib.func('HWND __stdcall GetAncestor(HWND hwnd, uint32_t flags)');
   const GetClassNameW = lib.func(
     'int __stdcall GetClassNameW(HWND hwnd, _Out_ uint16_t *name, int size)',
   );
@@ -208,22 +201,12 @@ export function bindUser32(koffi: KoffiModule): User32 {
     guiThreadInfo(threadId) {
       const info = { cbSize: koffi.sizeof(GUITHREADINFO) } as Record<string, unknown>;
       if (!GetGUIThreadInfo(threadId, info)) return null;
-      return {
-        hwndActive: info.hwndActive as number,
-        hwndFocus: info.hwndFocus as number,
-        hwndCaret: info.hwndCaret as number,
-        caret: rectOf(info.rcCaret as { left: number; top: number; right: number; bottom: number }),
-      };
+      return { hwndFocus: info.hwndFocus as number, hwndCaret: info.hwndCaret as number };
     },
     windowRect(hwnd) {
       const rect = {} as { left: number; top: number; right: number; bottom: number };
       return GetWindowRect(hwnd, rect) ? rectOf(rect) : null;
     },
-    clientToScreen(hwnd, x, y) {
-      const point = { x, y };
-      return ClientToScreen(hwnd, point) ? point : null;
-    },
-    rootWindow: (hwnd) => GetAncestor(hwnd, GA_ROOT) as number,
     className(hwnd) {
       const buffer = new Uint16Array(256);
       const length = GetClassNameW(hwnd, buffer, buffer.length) as number;
