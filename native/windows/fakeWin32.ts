@@ -274,7 +274,7 @@ export class FakeWin32 {
           : { threadId: 0, processId: 0 };
       }),
       guiThreadInfo: vi.fn((threadId: number) => {
-        for (const [hwnd, window] of this.windows) {
+        for (const window of this.windows.values()) {
           if (window.threadId !== threadId) continue;
           return { hwndFocus: window.focus, hwndCaret: window.caret };
         }
