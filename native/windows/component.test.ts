@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MAX_TEXT_UNITS, MESSAGE_TIMEOUT_MS, WindowsComponent } from './component';
+import { MAX_TEXT_UNITS, MESSAGE_TIMEOUT_MS, SILENT_RETRY_MS, WindowsComponent } from './component';
 import {
   EDITOR_PATH,
   EDITOR_PID,
@@ -170,6 +170,21 @@ describe('a program that hangs', () => {
     expect(component.getFocusedElementBounds()).toEqual(FIELD_RECT);
     expect(component.getFocusedElementText()).toBe('');
     expect(fake.user32.windowText).not.toHaveBeenCalled();
+  });
+
+  it('is left alone for a while once it did not answer, not probed on every read', () => {
+    component.dispose();
+    let clock = 0;
+    component = new WindowsComponent(fake.api, { pumpMessages: false, log, now: () => clock });
+    fake.windows.get(HWND.editor)!.unresponsive = true;
+    for (let read = 0; read < 5; read += 1) component.getFocusedElementBounds();
+    expect(fake.user32.responds).toHaveBeenCalledTimes(1);
+    fake.windows.get(HWND.editor)!.unresponsive = false;
+    clock += SILENT_RETRY_MS - 1;
+    expect(component.getFocusedElementBounds()).toEqual(FIELD_RECT);
+    clock += 1;
+    expect(component.getFocusedElementBounds()).toEqual(FIELD_LOCATION);
+    expect(fake.user32.responds).toHaveBeenCalledTimes(2);
   });
 
   it('is read again once it answers', () => {

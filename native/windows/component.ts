@@ -23,6 +23,8 @@ export const MAX_TEXT_UNITS = 200_000;
 export const MESSAGE_TIMEOUT_MS = 200;
 /** A program that does not answer an empty message this fast is not asked anything else. */
 export const RESPONDS_TIMEOUT_MS = 50;
+/** How long a program that did not answer is left alone before it is asked again. */
+export const SILENT_RETRY_MS = 1000;
 /** How often, and at most how long, a paste is watched before the clipboard is put back. */
 export const PASTE_CHECK_MS = 50;
 export const PASTE_RESTORE_MAX_MS = 1500;
@@ -92,6 +94,7 @@ export class WindowsComponent implements NativeAddon {
   private lastFocusEvent: { hwnd: Hwnd; idObject: number; idChild: number } | null = null;
   private cachedElement: { key: string; element: AccessibleElement } | null = null;
   private knownClass: { hwnd: Hwnd; className: string } | null = null;
+  private silentUntil: { hwnd: Hwnd; until: number } | null = null;
   private lastForeign: InsertTarget | null = null;
   private session: InsertTarget | null = null;
   private pendingRestore: PendingRestore | null = null;
@@ -245,7 +248,7 @@ export class WindowsComponent implements NativeAddon {
     const className = this.classNameOf(snapshot.focus);
     const style = user32.windowStyle(snapshot.focus);
     const hung = user32.isHungAppWindow(snapshot.foreground);
-    const answers = !hung && user32.responds(snapshot.focus, RESPONDS_TIMEOUT_MS);
+    const answers = !hung && this.answers(snapshot.focus);
     const element = answers ? this.accessibleFor(snapshot.focus) : null;
     const role = element?.role() ?? null;
     if (element && role === null) this.dropCachedElement();
@@ -257,6 +260,21 @@ export class WindowsComponent implements NativeAddon {
       caretInControl: snapshot.gui.hwndCaret === snapshot.focus,
     });
     return { snapshot, kind, className, element: role === null ? null : element, answers };
+  }
+
+  /**
+   * Whether the control's program answers. One that did not is left alone for a while: asking
+   * it on every tick would spend the service thread waiting for it.
+   */
+  private answers(hwnd: Hwnd): boolean {
+    const silent = this.silentUntil;
+    if (silent?.hwnd === hwnd && this.now() < silent.until) return false;
+    if (this.api.user32.responds(hwnd, RESPONDS_TIMEOUT_MS)) {
+      if (silent?.hwnd === hwnd) this.silentUntil = null;
+      return true;
+    }
+    this.silentUntil = { hwnd, until: this.now() + SILENT_RETRY_MS };
+    return false;
   }
 
   /** A window's class never changes: it is asked once for each focused control, not each tick. */
