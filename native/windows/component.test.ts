@@ -274,6 +274,17 @@ describe('the front application', () => {
     ]);
   });
 
+  it('opens the process only when the front window or its process changed', () => {
+    component.getActiveAppInfo();
+    component.getActiveAppInfo();
+    expect(fake.kernel32.processImagePath).toHaveBeenCalledTimes(1);
+    focusOn(HWND.browser, HWND.browserPage);
+    expect(component.getActiveAppInfo()?.appId).toBe('browser.exe');
+    focusOn(HWND.editor, HWND.editorField);
+    expect(component.getActiveAppInfo()?.appId).toBe('notepad.exe');
+    expect(fake.kernel32.processImagePath).toHaveBeenCalledTimes(3);
+  });
+
   it('is none without a foreground window or when its process cannot be opened', () => {
     fake.foreground = 0;
     expect(component.getActiveAppInfo()).toBeNull();

@@ -95,6 +95,7 @@ export class WindowsComponent implements NativeAddon {
   private cachedElement: { key: string; element: AccessibleElement } | null = null;
   private knownClass: { hwnd: Hwnd; className: string } | null = null;
   private silentUntil: { hwnd: Hwnd; until: number } | null = null;
+  private frontApp: { foreground: Hwnd; processId: number; info: ActiveAppInfo } | null = null;
   private lastForeign: InsertTarget | null = null;
   private session: InsertTarget | null = null;
   private pendingRestore: PendingRestore | null = null;
@@ -328,6 +329,12 @@ export class WindowsComponent implements NativeAddon {
     const foreground = user32.foregroundWindow();
     if (!foreground) return null;
     const { processId } = user32.windowThreadProcessId(foreground);
+    // The tracker asks on every evaluation: the same window of the same process is the same
+    // application, so its image is looked up once.
+    const known = this.frontApp;
+    if (known && known.foreground === foreground && known.processId === processId) {
+      return { ...known.info };
+    }
     const path = processId ? kernel32.processImagePath(processId) : null;
     if (!path) return null;
     const file = basename(path);
@@ -336,7 +343,9 @@ export class WindowsComponent implements NativeAddon {
       name = version.fileDescription(path) ?? file.replace(/\.[^.]*$/, '');
       this.appNames.set(path, name);
     }
-    return { appId: file.toLowerCase(), name, kind: 'winExeName' };
+    const info: ActiveAppInfo = { appId: file.toLowerCase(), name, kind: 'winExeName' };
+    this.frontApp = { foreground, processId, info };
+    return { ...info };
   }
 
   getMillisSinceLastClick(): number {
