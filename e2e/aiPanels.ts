@@ -283,8 +283,11 @@ export async function openPanelOnText(
   const overlay = await driver.showIcon(field);
   const box = page.getByTestId(`field-${field}`);
   await box.fill(text);
-  // The whole text stays selected, so the insertion replaces it, as a person would do it.
-  await box.selectText();
+  // The caret rests inside a word: a rewrite still takes the place of the whole text.
+  await box.evaluate((element: HTMLInputElement | HTMLTextAreaElement) => {
+    const middle = Math.floor(element.value.length / 2);
+    element.setSelectionRange(middle, middle);
+  });
   await driver.clickIcon(overlay);
   await overlay.getByTestId('action-menu').waitFor();
   await expect

@@ -89,6 +89,24 @@ describe.each<Language>(['en', 'he'])('the Improve panel (%s)', (language) => {
     expect(await page.getByTestId('field-chatgpt-chat').inputValue()).toBe(improved);
   });
 
+  it('goes in at the caret when the field was changed after the panel read it', async () => {
+    const overlay = await openImprove(ROUGH[language]);
+    const field = page.getByTestId('field-chatgpt-chat');
+    const changed = `${ROUGH[language]} (edited)`;
+    await field.evaluate((element: HTMLTextAreaElement, value: string) => {
+      element.value = value;
+      element.setSelectionRange(value.length, value.length);
+      element.dispatchEvent(new Event('input', { bubbles: true }));
+    }, changed);
+    await improveButton(overlay).click();
+    await expect.poll(() => result(overlay).inputValue()).not.toBe('');
+    const improved = await result(overlay).inputValue();
+    const notice = noticeText(page);
+    await panel(overlay).getByRole('button', { name: d.improve.insert, exact: true }).click();
+    expect(await notice).toBe(x.overlay.insertedPrompt);
+    expect(await field.inputValue()).toBe(changed + improved);
+  });
+
   it('a result with variables goes through the filler before it reaches the field', async () => {
     const overlay = await openImprove(WITH_VALUES[language], 'notion-comment');
     await chooseVoice(overlay, CRISP.name);

@@ -28,6 +28,12 @@ export interface NativeAddon {
   getActiveAppInfo(): ActiveAppInfo | null;
   getMillisSinceLastClick?(): number;
   injectText(text: string): boolean;
+  /**
+   * Gives the field that the insert session remembers (else the focused one) the keyboard and,
+   * when its whole text is still exactly `expectedText`, selects it so the next `injectText`
+   * replaces it: true when the selection was made; false changes no text and no selection.
+   */
+  selectFocusedText?(expectedText: string): boolean;
   beginInsertSession?(): void;
   endInsertSession?(): void;
   requestAccessibilityPermission(): boolean;
@@ -48,6 +54,7 @@ export const STUB_ADDON: NativeAddon = Object.freeze({
   getActiveAppInfo: () => null,
   getMillisSinceLastClick: () => NEVER_CLICKED_MS,
   injectText: () => false,
+  selectFocusedText: () => false,
   beginInsertSession: () => {},
   endInsertSession: () => {},
   requestAccessibilityPermission: () => false,
@@ -74,6 +81,7 @@ const OPERATION_KINDS: {
   getActiveAppInfo: 'required',
   getMillisSinceLastClick: 'optional',
   injectText: 'required',
+  selectFocusedText: 'optional',
   beginInsertSession: 'optional',
   endInsertSession: 'optional',
   requestAccessibilityPermission: 'required',

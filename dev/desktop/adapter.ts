@@ -294,6 +294,7 @@ export class DevDesktopPlatform implements PlatformPort {
       os: options.os,
       scaleFactor: options.scaleFactor,
       typeIntoField: (fieldId, text) => this.broadcast({ t: 'type-into-field', fieldId, text }),
+      selectFieldText: (fieldId) => this.broadcast({ t: 'select-field-text', fieldId }),
       log: (line) => console.log(line),
     });
   }

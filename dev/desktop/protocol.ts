@@ -79,6 +79,7 @@ export interface FieldReport {
 export type ServerToDesktop =
   | { t: 'state'; state: DesktopState }
   | { t: 'type-into-field'; fieldId: string; text: string }
+  | { t: 'select-field-text'; fieldId: string }
   | { t: 'popup'; menu: MenuItemState[]; at: { x: number; y: number } }
   | { t: 'focus-frame'; windowId: number }
   | { t: 'clipboard'; text: string };

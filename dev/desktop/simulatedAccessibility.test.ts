@@ -13,13 +13,15 @@ const chatBox: ReportedField = {
 function component(os: 'darwin' | 'win32' = 'darwin', scaleFactor = 2) {
   let now = 10_000;
   const typed: { fieldId: string; text: string }[] = [];
+  const selected: string[] = [];
   const ax = new SimulatedAccessibility({
     os,
     scaleFactor,
     now: () => now,
     typeIntoField: (fieldId, text) => typed.push({ fieldId, text }),
+    selectFieldText: (fieldId) => selected.push(fieldId),
   });
-  return { ax, typed, advance: (ms: number) => (now += ms) };
+  return { ax, typed, selected, advance: (ms: number) => (now += ms) };
 }
 
 describe('the simulated accessibility component', () => {
@@ -139,6 +141,22 @@ describe('the simulated accessibility component', () => {
     ax.beginInsertSession();
     expect(ax.injectText('x')).toBe(false);
     expect(typed).toEqual([]);
+  });
+
+  it('selects the insert target only while it still holds the text it is asked about', () => {
+    const { ax, selected } = component();
+    ax.reportFocusedField(chatBox);
+    ax.beginInsertSession();
+    ax.reportOwnWindowFocused(true);
+    expect(ax.selectFocusedText('hello')).toBe(true);
+    expect(selected).toEqual(['chatgpt:chat']);
+    ax.reportFieldText('chatgpt:chat', 'hello, edited');
+    expect(ax.selectFocusedText('hello')).toBe(false);
+    expect(ax.selectFocusedText('hello, edited')).toBe(true);
+    ax.endInsertSession();
+    ax.reportFocusedField({ ...chatBox, editable: false });
+    expect(ax.selectFocusedText('hello')).toBe(false);
+    expect(selected).toEqual(['chatgpt:chat', 'chatgpt:chat']);
   });
 
   it('answers the permission switch', () => {

@@ -23,6 +23,8 @@ export interface SimulatedAccessibilityOptions {
   now?: () => number;
   /** Asks the page to type text into one of its fields. */
   typeIntoField: (fieldId: string, text: string) => void;
+  /** Asks the page to select the whole text of one of its fields. */
+  selectFieldText?: (fieldId: string) => void;
   log?: (line: string) => void;
 }
 
@@ -179,6 +181,15 @@ export class SimulatedAccessibility implements NativeAddon {
     const target = this.insertTarget ?? (this.front.kind === 'app' ? this.focusedField : null);
     if (!target || !target.editable) return false;
     this.options.typeIntoField(target.id, text);
+    return true;
+  }
+
+  /** Selects the insert target's text (else the focused field's) while it is still `expectedText`. */
+  selectFocusedText(expectedText: string): boolean {
+    const target = this.insertTarget ?? (this.front.kind === 'app' ? this.focusedField : null);
+    const select = this.options.selectFieldText;
+    if (!select || !target || !target.editable || target.text !== expectedText) return false;
+    select(target.id);
     return true;
   }
 

@@ -5,6 +5,7 @@ import {
   dismissCurrentAppSession,
   getFocusedTextForView,
   isSessionDismissed,
+  replaceFocusedText,
   modeStuckRepairLine,
   onTrackerEvent,
   PANEL_HIDDEN_REPAIR_LINE,
@@ -611,6 +612,45 @@ describe('text cache', () => {
     showIconByClick(desk);
     expect(getLastFocusedText()).toBe('');
     expect(getFocusedTextForView()).toBe('');
+  });
+});
+
+describe('replacing the text a panel read', () => {
+  function openPanelOver(text: string, options: DeskOptions = {}) {
+    start(options);
+    desk.addon.text = text;
+    showIconByClick(desk);
+    setOverlayPinned(true);
+  }
+
+  it.each([
+    ['the field still holds what the panel read', null, 'Improved text'],
+    ['the person typed on meanwhile', 'Thank Maria!', 'Thank Maria!Improved text'],
+  ])('%s', (_case, changedTo, expected) => {
+    openPanelOver('Thank Maria');
+    expect(getFocusedTextForView()).toBe('Thank Maria');
+    if (changedTo !== null) desk.addon.text = changedTo;
+    expect(replaceFocusedText('Improved text')).toBe(true);
+    expect(desk.addon.text).toBe(expected);
+  });
+
+  it('types at the caret when the component cannot select', () => {
+    openPanelOver('Thank Maria', { omit: ['selectFocusedText'] });
+    getFocusedTextForView();
+    replaceFocusedText('Improved text');
+    expect(desk.addon.text).toBe('Thank Maria' + 'Improved text');
+  });
+
+  it('selects nothing when the panel read nothing, or read before the panel closed', () => {
+    openPanelOver('');
+    replaceFocusedText('First');
+    expect(desk.addon.calls).not.toContain('selectFocusedText');
+    getFocusedTextForView();
+    setOverlayPinned(false);
+    setOverlayPinned(true);
+    replaceFocusedText('Second');
+    expect(desk.addon.calls).not.toContain('selectFocusedText');
+    expect(desk.addon.text).toBe('FirstSecond');
   });
 });
 

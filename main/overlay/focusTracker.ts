@@ -460,6 +460,7 @@ function insertSessionAddon(): NativeAddon {
 /** The action menu or a panel opened: field changes wait until it closes. */
 export function openPanel(): void {
   trackerState.pinned = true;
+  trackerState.textReadByPanel = '';
   // The menu opens while the field still has the keyboard: what was typed since the last
   // throttled read is what Improve and Save must get.
   if (trackerState.overlayShown) readTextIntoCache();
@@ -474,6 +475,7 @@ export function openPanel(): void {
 /** Back to the resting icon (and the repair of a panel stuck with a hidden window). */
 export function closePanel(): void {
   trackerState.pinned = false;
+  trackerState.textReadByPanel = '';
   applyPanelClosedEffects();
 }
 
@@ -501,13 +503,31 @@ export function reevaluateFocus(): void {
   refreshIconPresence();
 }
 
-/** The bridge's read of the focused text: the cached text, else a live read. */
+/**
+ * The bridge's read of the focused text: the cached text, else a live read. What an open panel
+ * reads is remembered, so that its result can take the place of that text.
+ */
 export function getFocusedTextForView(): string {
   const cached = getLastFocusedText();
-  if (cached) return cached;
-  const addon = trackerState.addonRef ?? getNativeAddon();
-  const text = addon.getFocusedElementText?.();
-  return typeof text === 'string' ? text : '';
+  const live = cached
+    ? null
+    : (trackerState.addonRef ?? getNativeAddon()).getFocusedElementText?.();
+  const text = cached || (typeof live === 'string' ? live : '');
+  if (trackerState.pinned) trackerState.textReadByPanel = text;
+  return text;
+}
+
+/**
+ * Types a panel's result in place of the text the panel read, while the field still holds it
+ * (the component checks and selects it); otherwise, or without that operation, at the caret.
+ */
+export function replaceFocusedText(text: string): boolean {
+  const addon = insertSessionAddon();
+  const read = trackerState.textReadByPanel;
+  if (read && addon.selectFocusedText?.(read) === true) {
+    console.log(`[insert] replacing the field's text (${read.length} units)`);
+  }
+  return addon.injectText(text);
 }
 
 function frontAppId(): string | null {

@@ -103,6 +103,8 @@ export interface TrackerState {
   /** Duplicate-filter key of the last focus payload pushed. */
   lastSentFocusKey: string | null;
   lastFocusedText: string;
+  /** What the open panel read from the field ('' when it read nothing). */
+  textReadByPanel: string;
   lastTextReadAt: number;
 
   // overlayMode.ts
@@ -155,6 +157,7 @@ function startValues(): Omit<TrackerState, KeptValues> {
     lastAnchor: '',
     lastSentFocusKey: null,
     lastFocusedText: '',
+    textReadByPanel: '',
     lastTextReadAt: 0,
     panelHiddenSince: null,
     modeStuckSince: null,

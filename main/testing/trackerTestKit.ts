@@ -33,13 +33,17 @@ export type OptionalOperation =
   | 'getFocusedElementText'
   | 'beginInsertSession'
   | 'endInsertSession'
+  | 'selectFocusedText'
   | 'logWindowServerState';
 
 /** A native component whose answers the test sets and whose callbacks the test fires. */
 export interface ScriptedAddon extends NativeAddon {
   bounds: NativeRect | null;
   app: ActiveAppInfo | null;
+  /** The field's text; typing goes in at its end, or in place of it after a selection. */
   text: string;
+  /** Whether the field's whole text is selected. */
+  selected: boolean;
   trusted: boolean;
   /** When the last click happened (Date.now()); null: never. */
   lastClickAt: number | null;
@@ -68,6 +72,7 @@ export function createScriptedAddon(
     bounds: null,
     app: null,
     text: '',
+    selected: false,
     trusted: true,
     lastClickAt: null,
     elementEventsAvailable: true,
@@ -116,7 +121,16 @@ export function createScriptedAddon(
     },
     getMillisSinceLastClick: () =>
       addon.lastClickAt === null ? NEVER_CLICKED_MS : Date.now() - addon.lastClickAt,
-    injectText: () => false,
+    injectText: (text) => {
+      addon.text = addon.selected ? text : addon.text + text;
+      addon.selected = false;
+      return true;
+    },
+    selectFocusedText: (expected) => {
+      addon.calls.push('selectFocusedText');
+      addon.selected = addon.text === expected;
+      return addon.selected;
+    },
     beginInsertSession: () => {
       addon.calls.push('beginInsertSession');
     },

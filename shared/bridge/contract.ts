@@ -82,6 +82,11 @@ export interface DesktopBridgeOperations {
     options: AiOptions,
   ): Promise<string>;
   injectText(text: string): Promise<boolean>;
+  /**
+   * Puts the text in place of the field's whole text while the field still holds what the open
+   * panel read from it, else at the caret like `injectText`: true when it was typed.
+   */
+  replaceFocusedText(text: string): Promise<boolean>;
   /** Puts the text on the system clipboard through the service: true when it was written. */
   writeClipboard(text: string): Promise<boolean>;
   getFocusedElementText(): Promise<string>;
@@ -222,6 +227,7 @@ export const BRIDGE_OPERATIONS = {
   generateWizardQuestions: { args: [id, str, aiOptions] },
   refinePrompt: { args: [id, str, mapOf(str), mapOf(str), aiOptions] },
   injectText: { args: [str] },
+  replaceFocusedText: { args: [str] },
   writeClipboard: { args: [str] },
   getFocusedElementText: { args: none },
   getStorageItem: { args: [str] },

@@ -27,6 +27,7 @@ interface AppWindow {
 export interface AppsView {
   windows: Map<string, AppWindow>;
   typeIntoField(id: string, text: string): void;
+  selectFieldText(id: string): void;
   /** The keyboard focus came back from one of the service's windows. */
   restoreFocus(): void;
   layout(): void;
@@ -286,6 +287,12 @@ export function createApps(ctx: AppsContext): AppsView {
         const kind = element instanceof HTMLInputElement ? 'input' : 'textarea';
         element.setRangeText(textForField(kind, text), start, end, 'end');
         element.dispatchEvent(new Event('input', { bubbles: true }));
+      }
+    },
+    selectFieldText(id) {
+      for (const app of windows.values()) {
+        const element = app.fields.get(id);
+        if (element) element.setSelectionRange(0, element.value.length);
       }
     },
     restoreFocus() {

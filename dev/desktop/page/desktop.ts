@@ -624,6 +624,8 @@ function connect(): void {
       document.body.dataset.ready = 'true';
     } else if (message.t === 'type-into-field') {
       apps?.typeIntoField(message.fieldId, message.text);
+    } else if (message.t === 'select-field-text') {
+      apps?.selectFieldText(message.fieldId);
     } else if (message.t === 'clipboard') {
       navigator.clipboard.writeText(message.text).catch((error: unknown) => {
         console.error(`[desktop] the browser refused the clipboard write: ${String(error)}`);

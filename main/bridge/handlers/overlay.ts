@@ -3,7 +3,11 @@
 
 import { showHud } from '../../hudWindow';
 import { platform } from '../../platform';
-import { dismissCurrentAppSession, getFocusedTextForView } from '../../overlay/focusTracker';
+import {
+  dismissCurrentAppSession,
+  getFocusedTextForView,
+  replaceFocusedText,
+} from '../../overlay/focusTracker';
 import { setOverlayMode } from '../../overlay/overlayMode';
 import { setOverlayClickThrough } from '../../overlay/pointer';
 import { setOverlayInteractive, setOverlayPinned } from '../../overlay/panel';
@@ -31,6 +35,7 @@ function writeClipboardText(text: string): boolean {
 
 export function registerOverlayHandlers(deps: BridgeDeps): void {
   handle('injectText', (_s, text: string) => getNativeAddon().injectText(text));
+  handle('replaceFocusedText', (_s, text: string) => replaceFocusedText(text));
   handle('writeClipboard', (_s, text: string) => writeClipboardText(text));
   handle('getFocusedElementText', () => getFocusedTextForView());
   handle('dismissCurrentApp', () => dismissCurrentAppSession());

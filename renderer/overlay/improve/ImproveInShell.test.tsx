@@ -59,12 +59,25 @@ afterEach(() => {
 });
 
 describe('Improve in the shell', () => {
-  it('inserts a result without variables into the field', async () => {
+  it('puts a result without variables in place of the text it read', async () => {
     await openImprove('A polished text');
     expect(screen.getByRole('textbox', { name: 'Original' })).toHaveValue('rough text');
     await improveAndInsert();
-    expect(fake.injectText).toHaveBeenCalledWith('A polished text');
+    expect(fake.replaceFocusedText).toHaveBeenCalledWith('A polished text');
+    expect(fake.injectText).not.toHaveBeenCalled();
     expect(view()).toBe('icon');
+  });
+
+  it('puts a result filled in the variable form in place of the text it read', async () => {
+    await openImprove('Write to {{name}} today');
+    await improveAndInsert();
+    fireEvent.change(screen.getByRole('textbox', { name: /name/i }), {
+      target: { value: 'Maria' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Insert' }));
+    await flush();
+    expect(fake.replaceFocusedText).toHaveBeenCalledWith('Write to Maria today');
+    expect(fake.injectText).not.toHaveBeenCalled();
   });
 
   it('opens the filler on a result with variables; Back shows the text and result as they were', async () => {

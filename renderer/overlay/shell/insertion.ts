@@ -28,12 +28,20 @@ export function showHud(type: HudType, message: string): void {
   });
 }
 
+/** At the caret, or in place of the text the open panel read from the field (an AI result). */
+export type InsertionPlace = 'atCaret' | 'replacingReadText';
+
 /**
  * Injects the text into the field; when that is refused, puts it on the clipboard for the user
  * to paste. The HUD tells which happened. A failing injection call rejects, before any notice.
  */
-export async function insertIntoField(text: string): Promise<void> {
-  const injected = await callDesktop((bridge) => bridge.injectText(text));
+export async function insertIntoField(
+  text: string,
+  place: InsertionPlace = 'atCaret',
+): Promise<void> {
+  const injected = await callDesktop((bridge) =>
+    place === 'replacingReadText' ? bridge.replaceFocusedText(text) : bridge.injectText(text),
+  );
   if (injected === true) {
     showHud('success', translate('overlay.insertedPrompt'));
   } else if (await writeClipboard(text)) {

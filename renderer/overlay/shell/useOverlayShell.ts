@@ -13,7 +13,13 @@ import {
 } from '../../shared/promptVariables';
 import { ACTIVE_WORKSPACE_STORAGE_KEY, storage } from '../../shared/bridgeOperations';
 import type { OverlayAction } from './ActionMenu';
-import { insertIntoField, resolveVoice, voiceBlockOf, writeClipboard } from './insertion';
+import {
+  insertIntoField,
+  resolveVoice,
+  voiceBlockOf,
+  writeClipboard,
+  type InsertionPlace,
+} from './insertion';
 import type { IconPosition, PageSize } from './iconPosition';
 import type {
   BrowsePanelProps,
@@ -182,19 +188,27 @@ export function useOverlayShell(): OverlayShell {
    * Injects the text that `produce` gives, unless an insertion is already on its way. A failing
    * injection call rejects and leaves the view as it is, ready for another try.
    */
-  const insertOnce = useCallback(async (produce: () => string | Promise<string>) => {
-    if (insertionBusy.current) return;
-    insertionBusy.current = true;
-    try {
-      await insertIntoField(await produce());
-    } catch (error) {
-      insertionBusy.current = false;
-      throw error;
-    }
-    releaseOnDismissal.current = true;
-    dispatch({ type: 'dismiss' });
-  }, []);
+  const insertOnce = useCallback(
+    async (produce: () => string | Promise<string>, place: InsertionPlace = 'atCaret') => {
+      if (insertionBusy.current) return;
+      insertionBusy.current = true;
+      try {
+        await insertIntoField(await produce(), place);
+      } catch (error) {
+        insertionBusy.current = false;
+        throw error;
+      }
+      releaseOnDismissal.current = true;
+      dispatch({ type: 'dismiss' });
+    },
+    [],
+  );
   const insert = useCallback((text: string) => void insertOnce(() => textOf(text)), [insertOnce]);
+  // Improve and the wizard rewrite what the person typed: their result takes its place.
+  const insertRewrite = useCallback(
+    (text: string) => void insertOnce(() => textOf(text), 'replacingReadText'),
+    [insertOnce],
+  );
 
   const copy = useCallback(
     async (text: string) => {
@@ -314,18 +328,27 @@ export function useOverlayShell(): OverlayShell {
       onInsertWithValues: (text) => {
         const block = voiceBlockOf(latest.current.voice);
         dispatch({ type: 'clearPendingImprove' });
-        insert(appendVoiceBlock(textOf(text), block));
+        (selectedPrompt ? insert : insertRewrite)(appendVoiceBlock(textOf(text), block));
       },
       onCopyWithValues: (text) =>
         void copy(appendVoiceBlock(textOf(text), voiceBlockOf(latest.current.voice))),
       onInsertRaw: () => {
         dispatch({ type: 'clearPendingImprove' });
-        insert(fillerContent);
+        (selectedPrompt ? insert : insertRewrite)(fillerContent);
       },
       onToggleExpand: () => setExpanded(!latest.current.fillerExpanded),
       onExpandChange: setExpanded,
     };
-  }, [selectedPrompt, fillerContent, fillerVariables, fillerExpanded, voicePrefix, insert, copy]);
+  }, [
+    selectedPrompt,
+    fillerContent,
+    fillerVariables,
+    fillerExpanded,
+    voicePrefix,
+    insert,
+    insertRewrite,
+    copy,
+  ]);
 
   const { keptImprove } = state;
   const improve = useMemo<ImprovePanelProps>(
@@ -337,21 +360,21 @@ export function useOverlayShell(): OverlayShell {
         const improved = textOf(text);
         if (contentHasVariables(improved))
           dispatch({ type: 'openFillerForImprove', text: improved, source: textOf(source) });
-        else insert(improved);
+        else insertRewrite(improved);
       },
     }),
-    [workspaceId, toIcon, insert, keptImprove],
+    [workspaceId, toIcon, insertRewrite, keptImprove],
   );
 
   const wizard = useMemo<WizardPanelProps>(
     () => ({
       workspaceId,
       onClose: toIcon,
-      onInsert: insert,
+      onInsert: insertRewrite,
       onCopy: (text) => void copy(textOf(text)),
       onSave: (text) => dispatch({ type: 'openSave', seed: textOf(text) }),
     }),
-    [workspaceId, toIcon, insert, copy],
+    [workspaceId, toIcon, insertRewrite, copy],
   );
 
   const save = useMemo<SavePanelProps>(

@@ -27,6 +27,7 @@ const DEFAULT_ANSWERS: Answers = {
   searchPrompts: async () => ({ content: [], totalPages: 0, number: 0 }),
   getFocusedElementText: async () => '',
   injectText: async () => true,
+  replaceFocusedText: async () => true,
   writeClipboard: async () => true,
   isAuthenticated: async () => false,
   getCurrentUser: async () => null,
