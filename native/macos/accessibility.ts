@@ -1,8 +1,9 @@
-// Reading the focused element through the accessibility API. Every call here is a message to
-// another program, bounded by the messaging time-out.
+// Reading the focused element and selecting its text through the accessibility API. Every call
+// here is a message to another program, bounded by the messaging time-out.
 
 import type { NativeRect } from '../contract';
 import {
+  kAXValueCFRangeType,
   kAXValueCGPointType,
   kAXValueCGSizeType,
   type AXPairValueType,
@@ -110,12 +111,16 @@ export class Accessibility {
     );
   }
 
-  private editable(element: AXUIElementRef): boolean {
+  private settable(element: AXUIElementRef, attribute: string): boolean {
     const { error, settable } = this.api.ax.AXUIElementIsAttributeSettable(
       element,
-      this.strings.get(ATTRIBUTE.value),
+      this.strings.get(attribute),
     );
-    if (this.note(error) !== 'ok' || !settable) return false;
+    return this.note(error) === 'ok' && settable;
+  }
+
+  private editable(element: AXUIElementRef): boolean {
+    if (!this.settable(element, ATTRIBUTE.value)) return false;
     return scoped(
       this.api.cf,
       (scope) => this.copy(scope, element, ATTRIBUTE.selectedTextRange) !== null,
@@ -150,6 +155,42 @@ export class Accessibility {
       (scope) =>
         readString(this.api.cf, this.copy(scope, element, ATTRIBUTE.value), MAX_TEXT_UNITS) ?? '',
     );
+  }
+
+  /**
+   * Selects the element's whole text when it is exactly `expected`: true once the range read back
+   * spans it. A range the program took otherwise is set back to the one it had.
+   */
+  selectWholeText(element: AXUIElementRef, expected: string): boolean {
+    const { cf } = this.api;
+    if (!this.settable(element, ATTRIBUTE.value)) return false;
+    if (!this.settable(element, ATTRIBUTE.selectedTextRange)) return false;
+    return scoped(cf, (scope) => {
+      const value = this.copy(scope, element, ATTRIBUTE.value);
+      if (value === null || cf.CFGetTypeID(value) !== cf.CFStringGetTypeID()) return false;
+      const length = cf.CFStringGetLength(value);
+      if (length !== expected.length || readString(cf, value, length) !== expected) return false;
+      const before = this.pair(scope, element, ATTRIBUTE.selectedTextRange, kAXValueCFRangeType);
+      if (before === null) return false;
+      if (this.setRange(scope, element, [0, length])) {
+        const after = this.pair(scope, element, ATTRIBUTE.selectedTextRange, kAXValueCFRangeType);
+        if (after !== null && after[0] === 0 && after[1] === length) return true;
+      }
+      this.setRange(scope, element, before);
+      return false;
+    });
+  }
+
+  private setRange(scope: Scope, element: AXUIElementRef, range: [number, number]): boolean {
+    const { ax } = this.api;
+    const value = scope.own(ax.AXValueCreate(kAXValueCFRangeType, range));
+    if (value === null) return false;
+    const error = ax.AXUIElementSetAttributeValue(
+      element,
+      this.strings.get(ATTRIBUTE.selectedTextRange),
+      value,
+    );
+    return this.note(error) === 'ok';
   }
 
   /** An owned application element, with the short time-out. */

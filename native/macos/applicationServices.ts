@@ -45,7 +45,9 @@ export const AXError = {
 
 export const kAXValueCGPointType = 1;
 export const kAXValueCGSizeType = 2;
-export type AXPairValueType = typeof kAXValueCGPointType | typeof kAXValueCGSizeType;
+export const kAXValueCFRangeType = 4;
+export type AXPairValueType =
+  typeof kAXValueCGPointType | typeof kAXValueCGSizeType | typeof kAXValueCFRangeType;
 
 export const kCGEventSourceStateCombinedSessionState = 0;
 export const kCGEventSourceStateHIDSystemState = 1;
@@ -79,8 +81,13 @@ export interface ApplicationServices {
   ): { error: number; settable: boolean };
   AXUIElementSetMessagingTimeout(element: AXUIElementRef, seconds: number): number;
   AXUIElementGetPid(element: AXUIElementRef): { error: number; pid: number };
-  /** A CGPoint (x, y) or CGSize (width, height), or null when the value holds another type. */
+  /**
+   * A CGPoint (x, y), CGSize (width, height) or CFRange (location, length), or null when the
+   * value holds another type.
+   */
   AXValueGetValue(value: AXValueRef, type: AXPairValueType): [number, number] | null;
+  /** An owned AXValue holding the pair as `type`. */
+  AXValueCreate(type: AXPairValueType, pair: readonly [number, number]): AXValueRef | null;
   AXObserverCreate(
     pid: number,
     callback: ObserverCallback,
@@ -130,6 +137,7 @@ export const APPLICATION_SERVICES_FUNCTIONS = {
     'int32_t AXUIElementSetMessagingTimeout(void *element, float timeoutInSeconds)',
   AXUIElementGetPid: 'int32_t AXUIElementGetPid(void *element, _Out_ int32_t *pid)',
   AXValueGetValue: 'uint8_t AXValueGetValue(void *value, uint32_t theType, void *valuePtr)',
+  AXValueCreate: 'void *AXValueCreate(uint32_t theType, const void *valuePtr)',
   AXObserverCreate:
     'int32_t AXObserverCreate(int32_t application, AXObserverCallback *callback, ' +
     '_Out_ void **outObserver)',
@@ -150,6 +158,13 @@ export const APPLICATION_SERVICES_FUNCTIONS = {
   CGEventSetFlags: 'void CGEventSetFlags(void *event, uint64_t flags)',
   CGEventPost: 'void CGEventPost(uint32_t tap, void *event)',
 } as const;
+
+/** The pair as the structure of its type: CGFloat (double) fields, or CFIndex (long) ones. */
+function pairBuffer(type: AXPairValueType, pair: readonly [number, number] = [0, 0]) {
+  return type === kAXValueCFRangeType
+    ? new BigInt64Array([BigInt(pair[0]), BigInt(pair[1])])
+    : new Float64Array(pair);
+}
 
 export function loadApplicationServices(koffi: KoffiModule): ApplicationServices {
   const { AXObserverCallback } = macTypes(koffi);
@@ -187,9 +202,13 @@ export function loadApplicationServices(koffi: KoffiModule): ApplicationServices
       return { error, pid: Number(out[0]) };
     },
     AXValueGetValue: (value, type) => {
-      const pair = new Float64Array(2);
-      return f.AXValueGetValue(value, type, pair) !== 0 ? [pair[0]!, pair[1]!] : null;
+      const pair = pairBuffer(type);
+      return f.AXValueGetValue(value, type, pair) !== 0
+        ? [Number(pair[0]!), Number(pair[1]!)]
+        : null;
     },
+    AXValueCreate: (type, pair) =>
+      (f.AXValueCreate(type, pairBuffer(type, pair)) as AXValueRef | null) ?? null,
     AXObserverCreate: (pid, callback) => {
       const out: unknown[] = [null];
       const error = f.AXObserverCreate(pid, callback, out) as number;

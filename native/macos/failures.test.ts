@@ -49,6 +49,8 @@ describe('a throwing call into the frameworks', () => {
     ['focus observer', 'AXObserverCreate', (a) => a.startFocusObserver(() => {})],
     ['focus observer', 'CFRunLoopAddSource', (a) => a.startFocusObserver(() => {})],
     ['insert session', 'CFRetain', (a) => a.beginInsertSession?.()],
+    ['selection', 'AXValueCreate', (a) => a.selectFocusedText?.('some text')],
+    ['selection', 'AXValueGetValue', (a) => a.selectFocusedText?.('some text')],
     ['diagnostics', 'AXIsProcessTrusted', (a) => a.logWindowServerState?.('test')],
   ])('%s (%s throws) answers like the stub and leaks nothing', (_case, failing, call) => {
     fake.throwing.add(failing);

@@ -19,8 +19,16 @@ export interface FakeField {
   value?: string | number | null;
   valueSettable?: boolean;
   textSelection?: boolean;
+  /** The selected range (location, length); missing, the caret at the start. */
+  selection?: [number, number];
+  /** Whether the selected range may be set. */
+  rangeSettable?: boolean;
+  /** The program keeps a selection within its first this many units of text. */
+  selectionLimit?: number;
   /** Errors answered for attributes instead of their values. */
   errors?: Record<string, number>;
+  /** Errors answered for writes of attributes. */
+  writeErrors?: Record<string, number>;
 }
 
 export interface FakeApp {
@@ -139,6 +147,7 @@ export function textField(overrides: FakeField = {}): FakeField {
     value: '',
     valueSettable: true,
     textSelection: true,
+    rangeSettable: true,
     ...overrides,
   };
 }
@@ -550,7 +559,9 @@ export class FakeMac {
       case 'AXSize':
         return pair(2, field.size);
       case 'AXSelectedTextRange':
-        return field.textSelection ? pair(RANGE_VALUE_TYPE, [0, 0]) : fail(ERROR.unsupported);
+        return field.textSelection
+          ? pair(RANGE_VALUE_TYPE, field.selection ?? [0, 0])
+          : fail(ERROR.unsupported);
       case 'AXValue':
         if (typeof field.value === 'number') return ok(this.owned('number', 'AXValue number', {}));
         return string(field.value);
@@ -605,6 +616,9 @@ export class FakeMac {
           this.refocused.push(object.payload.field);
           return 0;
         }
+        if (object?.kind === 'element' && name === 'AXSelectedTextRange' && object.payload.field) {
+          return this.selectRange(object.payload.field, value);
+        }
         const app = object?.kind === 'application' ? this.apps.get(object.payload.pid!) : undefined;
         if (!app) return -25202;
         app.writes.push({ attribute: name, value: on });
@@ -616,7 +630,13 @@ export class FakeMac {
         const name = this.text(attribute, 'AXUIElementIsAttributeSettable');
         if (this.apiDisabled) return { error: ERROR.apiDisabled, settable: false };
         const field = object?.payload.field;
-        return { error: 0, settable: name === 'AXValue' && field?.valueSettable === true };
+        const settable =
+          name === 'AXValue'
+            ? field?.valueSettable === true
+            : name === 'AXSelectedTextRange' &&
+              field?.textSelection === true &&
+              field.rangeSettable === true;
+        return { error: 0, settable };
       },
       AXUIElementSetMessagingTimeout: (element, seconds) => {
         this.enter('AXUIElementSetMessagingTimeout');
@@ -638,6 +658,15 @@ export class FakeMac {
           return null;
         }
         return object.payload.valueType === type ? [...object.payload.pair!] : null;
+      },
+      AXValueCreate: (type, pair) => {
+        this.enter('AXValueCreate');
+        if (![1, 2, RANGE_VALUE_TYPE].includes(type)) {
+          this.violations.push(`AXValueCreate given the type ${type}`);
+        }
+        return asRef(
+          this.owned('axValue', `created value ${type}`, { valueType: type, pair: [...pair] }),
+        );
       },
       AXObserverCreate: (pid, callback) => {
         this.enter('AXObserverCreate');
@@ -741,6 +770,24 @@ export class FakeMac {
     return Object.defineProperty(ax, 'kAXTrustedCheckOptionPrompt', {
       get: () => (this.promptKeyExported ? asRef(this.promptKey) : null),
     }) as ApplicationServices;
+  }
+
+  /** A write of the selected range, kept within the text as the frameworks keep it. */
+  private selectRange(field: FakeField, value: unknown): number {
+    const range = this.object(value, 'AXUIElementSetAttributeValue');
+    if (range?.kind !== 'axValue' || range.payload.valueType !== RANGE_VALUE_TYPE) {
+      this.violations.push('AXSelectedTextRange set to something other than a range');
+      return -25201;
+    }
+    const error = field.writeErrors?.AXSelectedTextRange;
+    if (error !== undefined) return error;
+    if (!field.textSelection || !field.rangeSettable) return ERROR.unsupported;
+    const [location, length] = range.payload.pair!;
+    const units = typeof field.value === 'string' ? field.value.length : 0;
+    const end = Math.min(location + length, units, field.selectionLimit ?? units);
+    const start = Math.min(location, end);
+    field.selection = [start, end - start];
+    return 0;
   }
 
   private observer(ref: unknown, where: string): FakeObserver | null {

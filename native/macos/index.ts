@@ -136,6 +136,17 @@ class MacAccessibility {
     });
   }
 
+  selectFocusedText(expectedText: string): boolean {
+    if (!this.api.ax.AXIsProcessTrusted()) return false;
+    return scoped(this.api.cf, (scope) => {
+      const target = this.session
+        ? this.sessionTarget(this.session, scope)
+        : this.focusedField(scope);
+      if (target === null || this.accessibility.fieldKind(target) !== 'text') return false;
+      return this.accessibility.selectWholeText(target, expectedText);
+    });
+  }
+
   /** The session's field, its application brought back to the front first. */
   private sessionTarget(session: InsertSession, scope: Scope): AXUIElementRef | null {
     if (session.pid === null || !this.bringToFront(session.pid)) return null;
@@ -288,6 +299,8 @@ export function createMacComponent(api: MacApi = loadMacApi()): MacComponent {
     getMillisSinceLastClick: () =>
       run('getMillisSinceLastClick', NEVER_CLICKED_MS, (c) => c.millisSinceLastClick()),
     injectText: (text: string) => run('injectText', false, (c) => c.injectText(text)),
+    selectFocusedText: (expectedText: string) =>
+      run('selectFocusedText', false, (c) => c.selectFocusedText(expectedText)),
     beginInsertSession: () => run('beginInsertSession', undefined, (c) => c.beginInsertSession()),
     endInsertSession: () => ifStarted('endInsertSession', (c) => c.endInsertSession()),
     requestAccessibilityPermission: () =>

@@ -1,6 +1,6 @@
 // The Windows accessibility component: the front application, the focused text field with its
-// bounds (physical screen pixels) and text, focus and element events, typing into the field and
-// the click clock, written against the typed Win32 table.
+// bounds (physical screen pixels) and text, focus and element events, selecting and typing into
+// the field and the click clock, written against the typed Win32 table.
 
 import type { ActiveAppInfo, ElementEvent, NativeAddon, NativeRect } from '../contract';
 import { NEVER_CLICKED_MS } from '../contract';
@@ -8,8 +8,8 @@ import { shouldPaste } from '../typing';
 import type { Win32Api } from './api';
 import type { ClickClock } from './clickClock';
 import type { ClipboardItem } from './clipboard';
-import { classifyFocus, isEditClass, type FieldKind } from './focusedElement';
-import { pasteShortcutEvents, typingEvents } from './keyInput';
+import { classifyFocus, isEditClass, textEndPosition, type FieldKind } from './focusedElement';
+import { pasteShortcutEvents, selectAllShortcutEvents, typingEvents } from './keyInput';
 import { OBJID_CARET, type AccessibleElement } from './oleacc';
 import type { GuiThreadInfo, Hwnd } from './user32';
 
@@ -376,28 +376,91 @@ export class WindowsComponent implements NativeAddon {
 
   injectText(text: string): boolean {
     if (text.length === 0) return false;
+    const field = this.targetField('inject');
+    if (!field) return false;
+    return shouldPaste(text) ? this.paste(text, field) : this.type(text);
+  }
+
+  selectFocusedText(expectedText: string): boolean {
+    const field = this.targetField('select');
+    if (!field) return false;
+    if (!field.answers) {
+      this.log("[AX] select: the field's program does not answer");
+      return false;
+    }
+    if (this.wholeText(field) !== expectedText) {
+      this.log('[AX] select: the field does not hold the expected text');
+      return false;
+    }
+    if (!isEditClass(field.className)) {
+      // A control of its own kind: the shortcut, which cannot be checked.
+      const keys = selectAllShortcutEvents();
+      return this.api.user32.sendKeys(keys) === keys.length;
+    }
+    return this.selectInEdit(field, expectedText);
+  }
+
+  /**
+   * The field of the insert session (else the one last focused), its window brought back to the
+   * front first; null where text may not go.
+   */
+  private targetField(operation: 'inject' | 'select'): FieldReading | null {
     const target = this.session ?? (this.snapshot(), this.lastForeign);
-    if (!target) return false;
+    if (!target) return null;
     const { user32, advapi32 } = this.api;
     if (user32.foregroundWindow() !== target.root) {
       user32.setForegroundWindow(target.root);
       if (!this.waitForForeground(target)) {
-        this.log('[AX] inject: the field window did not come back to the front');
-        return false;
+        this.log(`[AX] ${operation}: the field window did not come back to the front`);
+        return null;
       }
     }
     const field = this.readField();
     if (!field || field.kind !== 'text' || field.snapshot.processId !== target.processId) {
-      this.log(`[AX] inject: no text field in front (${field?.kind ?? 'none'})`);
-      return false;
+      this.log(`[AX] ${operation}: no text field in front (${field?.kind ?? 'none'})`);
+      return null;
     }
     const theirs = advapi32.processIntegrityLevel(target.processId);
     const ours = advapi32.processIntegrityLevel(this.ownProcessId);
     if (theirs !== null && ours !== null && theirs > ours) {
-      this.log('[AX] inject: the field belongs to an elevated program');
-      return false;
+      this.log(`[AX] ${operation}: the field belongs to an elevated program`);
+      return null;
     }
-    return shouldPaste(text) ? this.paste(text, field) : this.type(text);
+    return field;
+  }
+
+  /** The field's whole text; null when it cannot be read or is longer than what is read. */
+  private wholeText(field: FieldReading): string | null {
+    const text = isEditClass(field.className)
+      ? this.api.user32.windowText(field.snapshot.focus, MAX_TEXT_UNITS + 1, MESSAGE_TIMEOUT_MS)
+      : (field.element?.value(MAX_TEXT_UNITS + 1) ?? null);
+    return text !== null && text.length <= MAX_TEXT_UNITS ? text : null;
+  }
+
+  /**
+   * Selects all of an edit control and reads the selection back: it must start at the text's
+   * start and reach its end (a RichEdit's goes one further, over its final paragraph mark).
+   * Otherwise the selection it had is put back.
+   */
+  private selectInEdit(field: FieldReading, text: string): boolean {
+    const { user32 } = this.api;
+    const focus = field.snapshot.focus;
+    const before = user32.selection(focus, MESSAGE_TIMEOUT_MS);
+    if (!before) return false;
+    if (user32.setSelection(focus, 0, -1, MESSAGE_TIMEOUT_MS)) {
+      const after = user32.selection(focus, MESSAGE_TIMEOUT_MS);
+      const length = user32.windowTextLength(focus, MESSAGE_TIMEOUT_MS);
+      if (
+        after?.start === 0 &&
+        after.end >= textEndPosition(field.className, text) &&
+        length === text.length
+      ) {
+        return true;
+      }
+    }
+    user32.setSelection(focus, before.start, before.end, MESSAGE_TIMEOUT_MS);
+    this.log('[AX] select: the selection does not span the text');
+    return false;
   }
 
   /**

@@ -12,7 +12,7 @@ import type { Clipboard, ClipboardItem } from './clipboard';
 import type { Kernel32 } from './kernel32';
 import type { KeyEvent } from './keyInput';
 import type { AccessibleElement, Msaa } from './oleacc';
-import type { User32, WinEventCallback } from './user32';
+import type { TextSelection, User32, WinEventCallback } from './user32';
 import type { VersionInfo } from './version';
 
 type Hwnd = number;
@@ -36,6 +36,8 @@ export interface FakeControl {
   rect?: NativeRect | null;
   /** What WM_GETTEXT answers; its length is what WM_GETTEXTLENGTH answers. */
   text?: string;
+  /** What EM_GETSEL answers (an edit control's; missing, the caret at the start). */
+  selection?: TextSelection;
   /** Missing or null: the control has no accessible object. */
   accessible?: FakeAccessible | null;
 }
@@ -264,6 +266,27 @@ export class FakeWin32 {
     return !window?.hung && !window?.unresponsive;
   }
 
+  /**
+   * EM_SETSEL as the edit controls under Wine answer it: positions clamped to the text, 0 to -1
+   * all of it. A RichEdit (2.0 and later) keeps a line break as one position, and all of it ends
+   * after the final paragraph mark. Other controls keep no selection.
+   */
+  private select(control: FakeControl, start: number, end: number): void {
+    const name = control.className.toLowerCase();
+    const richEdit = name.startsWith('richedit') && name !== 'richedit';
+    if (!richEdit && name !== 'edit') return;
+    const text = control.text ?? '';
+    const last = richEdit ? text.replace(/\r\n/g, '\r').length : text.length;
+    const all = richEdit ? last + 1 : last;
+    if (start === 0 && end === -1) {
+      control.selection = { start: 0, end: all };
+      return;
+    }
+    const clamp = (position: number) => (position < 0 ? last : Math.min(position, last));
+    const [from, to] = [clamp(start), clamp(end)];
+    control.selection = { start: Math.min(from, to), end: Math.max(from, to) };
+  }
+
   private fakeUser32(): Mocked<User32> {
     return {
       foregroundWindow: vi.fn(() => this.foreground),
@@ -291,6 +314,17 @@ export class FakeWin32 {
       windowText: vi.fn((hwnd: Hwnd, maxUnits: number) =>
         this.answers(hwnd) ? (this.controls.get(hwnd)?.text ?? '').slice(0, maxUnits) : null,
       ),
+      selection: vi.fn((hwnd: Hwnd) => {
+        const control = this.controls.get(hwnd);
+        if (!this.answers(hwnd)) return null;
+        return { ...(control?.selection ?? { start: 0, end: 0 }) };
+      }),
+      setSelection: vi.fn((hwnd: Hwnd, start: number, end: number) => {
+        const control = this.controls.get(hwnd);
+        if (!this.answers(hwnd)) return false;
+        if (control) this.select(control, start, end);
+        return true;
+      }),
       setForegroundWindow: vi.fn((hwnd: Hwnd) => {
         if (!this.foregroundFollows || !this.windows.has(hwnd)) return false;
         this.foreground = hwnd;

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { classifyFocus, isEditClass, type FieldKind, type FocusFacts } from './focusedElement';
+import {
+  classifyFocus,
+  isEditClass,
+  textEndPosition,
+  type FieldKind,
+  type FocusFacts,
+} from './focusedElement';
 import {
   ROLE_SYSTEM_CLIENT,
   ROLE_SYSTEM_TEXT,
@@ -97,5 +103,23 @@ describe('isEditClass', () => {
     ['WindowsForms10.Window.8.app.0.1', false],
   ])('%s: %s', (className, edit) => {
     expect(isEditClass(className)).toBe(edit);
+  });
+});
+
+describe('textEndPosition', () => {
+  const TWO_LINES = 'one\r\ntwo 🙂';
+  it.each([
+    ['Edit', TWO_LINES.length],
+    ['RichEdit', TWO_LINES.length],
+    ['RichEdit20W', TWO_LINES.length - 1],
+    ['RICHEDIT50W', TWO_LINES.length - 1],
+    ['WindowsForms10.RichEdit20W.app.0.141b42a_r6_ad1', TWO_LINES.length - 1],
+    ['WindowsForms10.EDIT.app.0.141b42a_r6_ad1', TWO_LINES.length],
+  ])('a %s control ends a text with a CR LF at its position %i', (className, end) => {
+    expect(textEndPosition(className, TWO_LINES)).toBe(end);
+  });
+
+  it.each(['Edit', 'RichEdit20W'])('a text of one line ends at its length in %s', (className) => {
+    expect(textEndPosition(className, 'ok 🙂')).toBe(5);
   });
 });

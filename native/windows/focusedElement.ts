@@ -29,6 +29,17 @@ export function isEditClass(className: string): boolean {
   );
 }
 
+/**
+ * The position after the last character of an edit control's text, as EM_GETSEL counts. RichEdit
+ * 2.0 and later keep a line break as one position though WM_GETTEXT gives it as CR LF; Edit and
+ * RichEdit 1.0 (class "RichEdit") count both units.
+ */
+export function textEndPosition(className: string, text: string): number {
+  const name = className.toLowerCase();
+  const oneUnitBreaks = name.includes('richedit') && name !== 'richedit';
+  return oneUnitBreaks ? text.replace(/\r\n/g, '\r').length : text.length;
+}
+
 export function classifyFocus(facts: FocusFacts): FieldKind {
   const editClass = isEditClass(facts.className);
   const state = facts.state ?? 0;

@@ -3,9 +3,11 @@ import {
   KEYEVENTF_KEYUP,
   KEYEVENTF_UNICODE,
   VK_CONTROL,
+  VK_A,
   VK_RETURN,
   VK_V,
   pasteShortcutEvents,
+  selectAllShortcutEvents,
   typingEvents,
   type KeyEvent,
 } from './keyInput';
@@ -46,13 +48,26 @@ describe('typingEvents', () => {
   });
 });
 
-describe('pasteShortcutEvents', () => {
-  it('presses Control, then V, and releases them in the reverse order', () => {
-    expect(pasteShortcutEvents()).toEqual([
-      { vk: VK_CONTROL, scan: 0, flags: 0 },
-      { vk: VK_V, scan: 0, flags: 0 },
-      { vk: VK_V, scan: 0, flags: KEYEVENTF_KEYUP },
-      { vk: VK_CONTROL, scan: 0, flags: KEYEVENTF_KEYUP },
-    ]);
+describe('the shortcuts', () => {
+  it.each([
+    ['paste', pasteShortcutEvents, VK_V],
+    ['select all', selectAllShortcutEvents, VK_A],
+  ])(
+    '%s presses Control, then its key, and releases them in the reverse order',
+    (_name, events, vk) => {
+      expect(events()).toEqual([
+        { vk: VK_CONTROL, scan: 0, flags: 0 },
+        { vk, scan: 0, flags: 0 },
+        { vk, scan: 0, flags: KEYEVENTF_KEYUP },
+        { vk: VK_CONTROL, scan: 0, flags: KEYEVENTF_KEYUP },
+      ]);
+    },
+  );
+
+  it.each([
+    ['V', VK_V, 'V'],
+    ['A', VK_A, 'A'],
+  ])('the virtual key of %s is its upper-case character code', (_name, vk, letter) => {
+    expect(vk).toBe(letter.charCodeAt(0));
   });
 });

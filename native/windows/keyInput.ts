@@ -1,6 +1,6 @@
 // What is typed, as keyboard events: every UTF-16 unit of a text run as a Unicode key press
 // (a surrogate pair is two units, two presses), every line break as the Return key, and the
-// paste shortcut as Control and V.
+// paste and select-all shortcuts as Control with V and A.
 
 import { typingSteps } from '../typing';
 
@@ -14,6 +14,7 @@ export const KEYEVENTF_KEYUP = 0x0002;
 export const KEYEVENTF_UNICODE = 0x0004;
 export const VK_RETURN = 0x0d;
 export const VK_CONTROL = 0x11;
+export const VK_A = 0x41;
 export const VK_V = 0x56;
 
 const press = (vk: number): KeyEvent[] => [
@@ -37,11 +38,16 @@ export function typingEvents(text: string): KeyEvent[] {
   return events;
 }
 
+const withControl = (vk: number): KeyEvent[] => [
+  { vk: VK_CONTROL, scan: 0, flags: 0 },
+  ...press(vk),
+  { vk: VK_CONTROL, scan: 0, flags: KEYEVENTF_KEYUP },
+];
+
 export function pasteShortcutEvents(): KeyEvent[] {
-  return [
-    { vk: VK_CONTROL, scan: 0, flags: 0 },
-    { vk: VK_V, scan: 0, flags: 0 },
-    { vk: VK_V, scan: 0, flags: KEYEVENTF_KEYUP },
-    { vk: VK_CONTROL, scan: 0, flags: KEYEVENTF_KEYUP },
-  ];
+  return withControl(VK_V);
+}
+
+export function selectAllShortcutEvents(): KeyEvent[] {
+  return withControl(VK_A);
 }

@@ -13,6 +13,12 @@ export interface GuiThreadInfo {
   hwndCaret: Hwnd;
 }
 
+/** An edit control's selection: its first position and the position after its last. */
+export interface TextSelection {
+  start: number;
+  end: number;
+}
+
 export interface ThreadProcess {
   threadId: number;
   processId: number;
@@ -40,6 +46,10 @@ export interface User32 {
   windowTextLength(hwnd: Hwnd, timeoutMs: number): number | null;
   /** The window's text (WM_GETTEXT), at most `maxUnits` UTF-16 units; null when it did not answer. */
   windowText(hwnd: Hwnd, maxUnits: number, timeoutMs: number): string | null;
+  /** An edit control's selection (EM_GETSEL); null when it did not answer. */
+  selection(hwnd: Hwnd, timeoutMs: number): TextSelection | null;
+  /** Selects positions `start` to `end` of an edit control (EM_SETSEL; 0 to -1 is all of it). */
+  setSelection(hwnd: Hwnd, start: number, end: number, timeoutMs: number): boolean;
   setForegroundWindow(hwnd: Hwnd): boolean;
   /** Inserts the key events into the input stream; answers how many were inserted. */
   sendKeys(keys: readonly KeyEvent[]): number;
@@ -54,6 +64,8 @@ export interface User32 {
 export const WM_NULL = 0x0000;
 export const WM_GETTEXT = 0x000d;
 export const WM_GETTEXTLENGTH = 0x000e;
+export const EM_GETSEL = 0x00b0;
+export const EM_SETSEL = 0x00b1;
 const SMTO_BLOCK = 0x0001;
 const SMTO_ABORTIFHUNG = 0x0002;
 const WINEVENT_OUTOFCONTEXT = 0x0000;
@@ -149,6 +161,16 @@ export function bindUser32(koffi: KoffiModule): User32 {
     'uint32_t',
     koffi.out(koffi.pointer('uintptr_t')),
   ]);
+  // EM_GETSEL's two DWORDs: messages below WM_USER are marshalled into the other process.
+  const SendMessageTimeoutSelectionW = lib.func('SendMessageTimeoutW', 'intptr_t', [
+    'HWND',
+    'uint32_t',
+    koffi.out(koffi.pointer('uint32_t')),
+    koffi.out(koffi.pointer('uint32_t')),
+    'uint32_t',
+    'uint32_t',
+    koffi.out(koffi.pointer('uintptr_t')),
+  ]);
   const SetForegroundWindow = lib.func('bool __stdcall SetForegroundWindow(HWND hwnd)');
   const SendInput = lib.func(
     'uint32_t __stdcall SendInput(uint32_t count, QV_INPUT *inputs, int size)',
@@ -177,13 +199,19 @@ export function bindUser32(koffi: KoffiModule): User32 {
     height: r.bottom - r.top,
   });
 
-  const sendTimeout = (hwnd: Hwnd, msg: number, timeoutMs: number): number | null => {
+  const sendTimeout = (
+    hwnd: Hwnd,
+    msg: number,
+    timeoutMs: number,
+    wParam = 0,
+    lParam = 0,
+  ): number | null => {
     const result = [0];
     const ok = SendMessageTimeoutW(
       hwnd,
       msg,
-      0,
-      0,
+      wParam,
+      lParam,
       SMTO_ABORTIFHUNG | SMTO_BLOCK,
       timeoutMs,
       result,
@@ -236,6 +264,23 @@ export function bindUser32(koffi: KoffiModule): User32 {
       const copied = Math.min(result[0] ?? 0, units);
       return buffer.toString('utf16le', 0, copied * 2);
     },
+    selection(hwnd, timeoutMs) {
+      const start = [0];
+      const end = [0];
+      const result = [0];
+      const ok = SendMessageTimeoutSelectionW(
+        hwnd,
+        EM_GETSEL,
+        start,
+        end,
+        SMTO_ABORTIFHUNG | SMTO_BLOCK,
+        timeoutMs,
+        result,
+      );
+      return ok ? { start: start[0] ?? 0, end: end[0] ?? 0 } : null;
+    },
+    setSelection: (hwnd, start, end, timeoutMs) =>
+      sendTimeout(hwnd, EM_SETSEL, timeoutMs, start, end) !== null,
     setForegroundWindow: (hwnd) => SetForegroundWindow(hwnd) as boolean,
     sendKeys(keys) {
       if (keys.length === 0) return 0;

@@ -14,6 +14,7 @@ import {
   findChild,
   findWindow,
   foregroundWindow,
+  getSelection,
   getText,
   moveWindow,
   readClipboardText,
@@ -231,6 +232,80 @@ describe('typing into the field', () => {
     } finally {
       addon.endInsertSession?.();
     }
+  });
+});
+
+describe('replacing the text of the field', () => {
+  /** Types the text as the person would and answers what the component reads of it. */
+  async function typed(edit: number, text: string): Promise<string> {
+    setText(edit, '');
+    assert.equal(addon.injectText(text), true);
+    await until(
+      'the typed text',
+      () => getText(edit),
+      (t) => t === stored(text),
+    );
+    return addon.getFocusedElementText?.() ?? '';
+  }
+
+  const cases: Array<[string, number, number, string, string]> = [
+    ['notepad', notepad, notepadEdit, 'notepad.exe', 'old text'],
+    ['notepad, two lines', notepad, notepadEdit, 'notepad.exe', 'old text\nsecond line'],
+    ['wordpad', wordpad, wordpadEdit, 'wordpad.exe', 'old text'],
+    ['wordpad, two lines', wordpad, wordpadEdit, 'wordpad.exe', 'old text\nsecond line'],
+  ];
+
+  for (const [name, window, edit, appId, text] of cases) {
+    it(`selects all of it in ${name}, and the next text typed replaces it`, async () => {
+      await bringToFront(window, edit, appId);
+      const read = await typed(edit, text);
+      assert.equal(read, stored(text));
+      assert.equal(addon.selectFocusedText?.(read), true);
+      assert.equal(getSelection(edit).start, 0);
+      assert.equal(addon.injectText('new'), true);
+      await until(
+        `only the new text in ${appId}`,
+        () => getText(edit),
+        (t) => t === 'new',
+      );
+    });
+  }
+
+  it('selects the field of the insert session after another window had the keyboard', async () => {
+    await bringToFront(notepad, notepadEdit, 'notepad.exe');
+    const read = await typed(notepadEdit, 'old text');
+    addon.beginInsertSession?.();
+    try {
+      await bringToFront(wordpad, wordpadEdit, 'wordpad.exe');
+      setText(wordpadEdit, 'wordpad text');
+      assert.equal(addon.selectFocusedText?.(read), true);
+      assert.equal(foregroundWindow(), notepad);
+      assert.equal(addon.injectText('new'), true);
+      await until(
+        'only the new text in notepad',
+        () => getText(notepadEdit),
+        (t) => t === 'new',
+      );
+      assert.equal(getText(wordpadEdit), 'wordpad text');
+    } finally {
+      addon.endInsertSession?.();
+    }
+  });
+
+  it('leaves a field holding another text as it was, so the next text goes in at the caret', async () => {
+    await bringToFront(notepad, notepadEdit, 'notepad.exe');
+    await typed(notepadEdit, 'other text');
+    const caret = getSelection(notepadEdit);
+    assert.deepEqual(caret, { start: 10, end: 10 });
+    assert.equal(addon.selectFocusedText?.('old text'), false);
+    assert.deepEqual(getSelection(notepadEdit), caret);
+    assert.equal(getText(notepadEdit), 'other text');
+    assert.equal(addon.injectText(' new'), true);
+    await until(
+      'the new text after the other one',
+      () => getText(notepadEdit),
+      (t) => t === 'other text new',
+    );
   });
 });
 

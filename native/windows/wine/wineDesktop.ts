@@ -72,6 +72,8 @@ const CopyToMemory = kernel32.func(
 const WM_SETTEXT = 0x000c;
 const WM_GETTEXT = 0x000d;
 const WM_GETTEXTLENGTH = 0x000e;
+const EM_GETSEL = 0x00b0;
+const EM_SETSEL = 0x00b1;
 const CF_UNICODETEXT = 13;
 
 export function findWindow(className: string): number {
@@ -114,6 +116,16 @@ export function getText(hwnd: number): string {
   const buffer = new Uint16Array(length + 1);
   const copied = SendMessageBuffer(hwnd, WM_GETTEXT, length + 1, buffer) as number;
   return String.fromCharCode(...buffer.subarray(0, copied));
+}
+
+/** An edit control's selection, from EM_GETSEL's answer (positions below 65,536). */
+export function getSelection(hwnd: number): { start: number; end: number } {
+  const answer = Number(SendMessageNumber(hwnd, EM_GETSEL, 0, 0)) >>> 0;
+  return { start: answer & 0xffff, end: answer >>> 16 };
+}
+
+export function setSelection(hwnd: number, start: number, end: number): void {
+  SendMessageNumber(hwnd, EM_SETSEL, start, end);
 }
 
 export function writeClipboardText(text: string): boolean {
