@@ -51,6 +51,7 @@ interface Case {
     savedTo: string;
     viewAll: string;
     importAll: string;
+    importedTo: (n: number) => string;
     inserted: string;
     showingHebrew: string;
     back: string;
@@ -90,6 +91,7 @@ const CASES: Case[] = [
       savedTo: 'Saved to Personal',
       viewAll: 'View all',
       importAll: 'Import All',
+      importedTo: (n) => `Imported ${n} prompts to Personal`,
       inserted: 'Inserted!',
       showingHebrew: 'מוצג: עברית',
       back: 'Back',
@@ -132,6 +134,8 @@ const CASES: Case[] = [
       savedTo: 'נשמר ב-Personal',
       viewAll: 'הצג הכול',
       importAll: 'ייבא הכול',
+      importedTo: (n) =>
+        n === 2 ? 'שני פרומפטים יובאו אל Personal' : `${n} פרומפטים יובאו אל Personal`,
       inserted: 'הוכנס!',
       showingHebrew: 'מוצג: עברית',
       back: 'חזרה',
@@ -149,10 +153,6 @@ const CASES: Case[] = [
     collection: 'Developer Toolkit',
   },
 ];
-
-/** The gallery's first collection prompt, inserted unfilled by Import All. */
-const CODE_REVIEW =
-  'Review this {{language[TypeScript|Python|Go|Java|Rust]=TypeScript}} code. List bugs, security issues and design problems in that order, each with a fix:\n\n{{code}}';
 
 describe.each(CASES)('Discover ($language)', ({ language, texts, ...data }) => {
   let run: DesktopRun;
@@ -189,12 +189,6 @@ describe.each(CASES)('Discover ($language)', ({ language, texts, ...data }) => {
     await overlay.getByRole('menuitem', { name: texts.browseItem }).click();
     await overlay.getByRole('tab', { name: texts.discoverTab }).click();
     await overlay.getByTestId('discover').waitFor();
-    // the box takes focus, so the recent searches drop down; a press elsewhere puts them away
-    await page.waitForTimeout(100);
-    if ((await overlay.getByRole('listbox').count()) > 0) {
-      await overlay.getByTestId('discover-body').click({ position: { x: 4, y: 4 } });
-      await overlay.getByRole('listbox').waitFor({ state: 'detached' });
-    }
     return overlay;
   }
 
@@ -450,7 +444,7 @@ describe.each(CASES)('Discover ($language)', ({ language, texts, ...data }) => {
     await closePanel();
   });
 
-  it("opens a collection and Import All inserts its first prompt's content unfilled", async () => {
+  it('opens a collection and Import All imports every prompt of it into the workspace', async () => {
     const field = page.getByTestId('field-chatgpt-chat');
     await field.fill('');
     const overlay = await openDiscover();
@@ -464,11 +458,27 @@ describe.each(CASES)('Discover ($language)', ({ language, texts, ...data }) => {
     await overlay.getByTestId('discover-detail').waitFor();
     await overlay.getByRole('button', { name: texts.back }).click();
     await screen.waitFor();
+    await screen.getByTestId('discover-row').first().waitFor();
+    const rows = await screen.getByTestId('discover-row').count();
+    await clearJournal();
     await screen.getByRole('button', { name: texts.importAll }).click();
-    expect(await noticeText(page)).toBe(texts.inserted);
-    expect(await field.inputValue()).toBe(CODE_REVIEW);
-    await field.fill('');
-    await driver().clickDesktop();
+    const sheet = overlay.getByTestId('save-sheet');
+    const workspace = sheet.getByRole('combobox', { name: texts.workspace });
+    await expect.poll(() => workspace.inputValue()).toBe('ws-personal');
+    await sheet.evaluate((element) => Promise.all(element.getAnimations().map((a) => a.finished)));
+    await page.screenshot({ path: join(shots, `import-all-${language}.png`) });
+    await sheet.getByRole('button', { name: texts.importAll }).click();
+    await overlay
+      .getByRole('status')
+      .filter({ hasText: texts.importedTo(rows) })
+      .waitFor();
+    await sheet.waitFor({ state: 'detached' });
+    const imports = (await journal('')).filter(
+      (entry) => entry.method === 'POST' && /^\/discover\/prompts\/[^/]+\/import$/.test(entry.path),
+    );
+    expect(imports).toHaveLength(rows);
+    expect(await field.inputValue()).toBe('');
+    await closePanel();
   });
 
   if (language === 'en') {

@@ -6,6 +6,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { expect } from 'vitest';
 import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
 import { findChromium, packagedChromium } from './chromium';
 
@@ -199,6 +200,7 @@ export async function callBridge<T = unknown>(
 
 /** The desktop's state as the service drew it. */
 export async function desktopState(run: DesktopRun): Promise<{
+  workArea: { x: number; y: number; width: number; height: number };
   windows: {
     role: string;
     visible: boolean;
@@ -275,6 +277,18 @@ export async function noticeText(page: Page): Promise<string> {
   const frame = page.frame({ name: `qv-window-${id}` })!;
   await frame.waitForSelector('.hud-label');
   return (await frame.textContent('.hud-label')) ?? '';
+}
+
+/** The HUD notice window lies wholly inside the screen's work area. */
+export async function expectHudInsideWorkArea(run: DesktopRun): Promise<void> {
+  const { workArea, windows } = await desktopState(run);
+  const hud = windows.find((w) => w.role === 'hud' && w.visible);
+  if (!hud) throw new Error('no HUD window is shown');
+  const { x, y, width, height } = hud.bounds;
+  expect(x).toBeGreaterThanOrEqual(workArea.x);
+  expect(y).toBeGreaterThanOrEqual(workArea.y);
+  expect(x + width).toBeLessThanOrEqual(workArea.x + workArea.width);
+  expect(y + height).toBeLessThanOrEqual(workArea.y + workArea.height);
 }
 
 /** A started dev desktop with the demo account in its personal workspace, in the given language. */

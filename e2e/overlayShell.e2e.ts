@@ -3,8 +3,10 @@ import type { Browser, Frame, Page } from 'playwright-core';
 import { computeIconRectInWindow, computeOverlayPosition } from '../main/overlay/geometry';
 import {
   callBridge,
+  expectHudInsideWorkArea,
   frameInfo,
   launchBrowser,
+  noticeText,
   openDesktop,
   signInDemo,
   startDesktop,
@@ -190,15 +192,17 @@ describe('the overlay shell on the dev desktop', () => {
     await overlay.getByTestId('overlay-icon').waitFor();
   });
 
-  it('"Hide for now" shows its toast when the icon comes back within the toast\'s time', async () => {
+  it('"Hide for now" says so in the HUD while the icon goes at once', async () => {
+    // the notice of an earlier step has gone away by itself
+    await expect.poll(() => page.getByTestId('window-hud').count(), { timeout: 6000 }).toBe(0);
     const overlay = await openActionMenu();
+    const notice = noticeText(page);
     await overlay.getByRole('menuitem', { name: 'Hide for now' }).click();
     await expect.poll(overlayVisible).toBe(false);
+    expect(await notice).toBe('Hidden for now. Switch back to this app to show it again.');
+    await expectHudInsideWorkArea(run);
     await clickField('vscode-editor');
     await overlay.getByTestId('overlay-icon').waitFor();
-    expect(await overlay.getByRole('status').textContent()).toBe(
-      'Hidden for now. Switch back to this app to show it again.',
-    );
   });
 });
 

@@ -8,7 +8,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { TEST_CONTROL_HEADERS } from '../dev/backend/controlAccess';
 import type { Prompt, PromptPage } from '../shared/wire';
-import { backendOrigin, callBridge, closeDesktop, startSignedIn, type DesktopRun } from './harness';
+import {
+  backendOrigin,
+  callBridge,
+  closeDesktop,
+  expectHudInsideWorkArea,
+  noticeText,
+  startSignedIn,
+  type DesktopRun,
+} from './harness';
 import { sharedBrowser } from './sharedBrowser';
 import { overlayDriver } from './overlayDriver';
 
@@ -156,15 +164,15 @@ describe.each(CASES)('the save form ($language)', ({ language, texts, typed, tit
     );
     await page.screenshot({ path: join(shots, `save-form-${language}.png`) });
     await form.screenshot({ path: join(shots, `save-panel-${language}.png`) });
+    const notice = noticeText(page);
     await form.getByRole('button', { name: texts.save, exact: true }).click();
 
-    // saved and dismissed; the toast shows with the icon when the field is reported again
+    // saved and dismissed; the HUD says so inside the work area
     await form.waitFor({ state: 'detached' });
+    expect(await notice).toBe(texts.saved);
+    await expectHudInsideWorkArea(run);
     await driver().clickDesktop();
     await driver().clickField('chatgpt-chat');
-    await expect
-      .poll(async () => (await overlay.getByRole('status').allTextContents()).join(''))
-      .toContain(texts.saved);
 
     const [stored, ...others] = await savedPrompts(overlay, title);
     expect(others).toEqual([]);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePlatform } from './testing/fakePlatform';
 import { setPlatform } from './platform';
-import { getCurrentHud, resetHudForTests, showHud } from './hudWindow';
+import { getCurrentHud, hudBounds, resetHudForTests, showHud } from './hudWindow';
 
 let fake: FakePlatform;
 const overlayBounds = { x: 600, y: 200, width: 380, height: 520 };
@@ -15,6 +15,31 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 const huds = () => fake.windows.filter((w) => w.role === 'hud');
+
+describe('hudBounds', () => {
+  const workArea = { x: 0, y: 25, width: 1440, height: 875 };
+  it.each([
+    ['inside the work area: centred on the top edge', { x: 600, y: 200 }, { x: 640, y: 200 }],
+    ['running past the bottom', { x: 600, y: 880 }, { x: 640, y: 844 }],
+    ['above the menu bar', { x: 600, y: -40 }, { x: 640, y: 25 }],
+    ['past the left edge', { x: -300, y: 200 }, { x: 0, y: 200 }],
+    ['past the right edge', { x: 1300, y: 200 }, { x: 1140, y: 200 }],
+  ])('%s', (_case, at, expected) => {
+    expect(hudBounds({ ...at, width: 380, height: 520 }, workArea)).toEqual({
+      ...expected,
+      width: 300,
+      height: 56,
+    });
+  });
+
+  it('the HUD window lies inside the work area of the overlay window’s display', () => {
+    showHud({ x: 600, y: 870, width: 380, height: 520 }, 'success', 'Saved to Quorvia.');
+    const workArea = fake.screen.getDisplayNearestPoint({ x: 790, y: 1130 }).workArea;
+    const bounds = huds()[0]!.bounds;
+    expect(bounds.y + bounds.height).toBeLessThanOrEqual(workArea.y + workArea.height);
+    expect(bounds.y).toBeGreaterThanOrEqual(workArea.y);
+  });
+});
 
 describe('showHud', () => {
   it('centres the notice on the overlay window and shows it without activation once ready', () => {

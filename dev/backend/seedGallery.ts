@@ -74,7 +74,7 @@ export const SEED_CATEGORIES: SeedCategory[] = [
     labelHe: 'אישי ואורח חיים',
     icon: 'Sparkles',
   },
-  // Slugs without a translation in the app, one with an icon it does not know, one without.
+  // One with an icon the app does not know, one without an icon.
   {
     kind: 'USE_CASE',
     slug: 'travel-events',

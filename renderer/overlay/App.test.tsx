@@ -340,6 +340,21 @@ describe('Escape', () => {
     await flush();
     expect(view()).toBe('icon');
   });
+  it('returns from the variable filler to the icon on Escape in its field, inserting nothing', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const prompt: Prompt = { id: 'p1', title: 'Hi', content: 'Hi {{name}}' };
+    await renderShell({ browse: browseWith(prompt) });
+    await choose('Browse');
+    fireEvent.click(screen.getByText('use'));
+    await flush();
+    const field = screen.getByPlaceholderText('name');
+    expect(field).toHaveFocus();
+    fireEvent.change(field, { target: { value: 'Ada' } });
+    fireEvent.keyDown(field, { key: 'Escape' });
+    await flush();
+    expect(view()).toBe('icon');
+    expect(fake.injectText).not.toHaveBeenCalled();
+  });
 });
 
 describe('insertion', () => {
@@ -656,17 +671,16 @@ describe('improve, copy and toasts', () => {
     expect(screen.queryByRole('status')).toBeNull();
   });
 
-  it('"Hide for now" dismisses the app and shows its toast with the next payload in time', async () => {
+  it('"Hide for now" dismisses the app and says so in the HUD, which outlives the icon', async () => {
     await renderShell();
     await choose('Hide for now');
     expect(fake.dismissCurrentApp).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('overlay-icon')).toBeNull();
-    expect(screen.queryByRole('status')).toBeNull();
-    await act(async () => vi.advanceTimersByTime(1000));
-    await push();
-    expect(screen.getByRole('status')).toHaveTextContent(
+    expect(fake.showHUD).toHaveBeenCalledWith(
+      'success',
       'Hidden for now. Switch back to this app to show it again.',
     );
+    expect(screen.queryByRole('status')).toBeNull();
   });
 });
 

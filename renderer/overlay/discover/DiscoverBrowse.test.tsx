@@ -159,6 +159,24 @@ describe('opening the tab', () => {
     expect(fake.discoverGetCollections).toHaveBeenCalledTimes(1);
   });
 
+  it('shows the Trending and Top Rated rows while the collections still load', async () => {
+    const collections = deferred<DiscoverCollection[]>();
+    await renderDiscover({ discoverGetCollections: () => collections.promise });
+    expect(screen.queryByTestId('curated-card-placeholders')).toBeNull();
+    expect(
+      within(screen.getByRole('region', { name: 'Trending' })).getAllByTestId('curated-card'),
+    ).toHaveLength(6);
+    expect(
+      within(screen.getByRole('region', { name: 'Top Rated' })).getAllByTestId('curated-card'),
+    ).toHaveLength(6);
+    const strip = screen.getByTestId('collection-strip');
+    expect(strip.querySelectorAll('.qv-collection-card--placeholder')).toHaveLength(3);
+    collections.resolve(COLLECTIONS);
+    await settle();
+    expect(within(strip).getAllByTestId('collection-card')).toHaveLength(1);
+    expect(strip.querySelector('.qv-collection-card--placeholder')).toBeNull();
+  });
+
   it('leaves the strip out and shows the empty line when the start page fails', async () => {
     const { fake } = await renderDiscover({
       discoverSearch: async (params) => {
@@ -219,6 +237,52 @@ describe('searching', () => {
     expect(listSearches(fake).at(-1)).toMatchObject({ query: 'a', sort: 'relevance' });
     expect(fake.discoverSuggest).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['the start page', null],
+    ['the New tab', 'New'],
+  ])(
+    'from %s, a typed query never shows the unsearched list or its total',
+    async (_from, tabName) => {
+      const answers = new Map<string, ReturnType<typeof deferred<DiscoverPage>>>();
+      const searched = (query: string) => {
+        if (!answers.has(query)) answers.set(query, deferred<DiscoverPage>());
+        return answers.get(query)!;
+      };
+      await renderDiscover({
+        discoverSearch: async (params) => {
+          if (isStartSearch(params)) return defaultSearch(params);
+          if (!params.query) return page(rowsOf('all', 15), 0, 5, 71);
+          return searched(params.query).promise;
+        },
+      });
+      if (tabName) await click(tab(tabName));
+      const count = screen.getByTestId('discover-count');
+      await type('a');
+      const held = () => {
+        expect(body()).toHaveAttribute('data-body', 'resultList');
+        expect(screen.queryByText('Prompt all0')).toBeNull();
+        expect(screen.getByTestId('discover-row-placeholders')).toBeInTheDocument();
+        expect(count).toBeEmptyDOMElement();
+      };
+      held();
+      await wait(300);
+      held();
+      searched('a').resolve(page(rowsOf('found-a-', 2)));
+      await settle();
+      expect(screen.getByText('Prompt found-a-0')).toBeInTheDocument();
+      expect(count).toHaveTextContent('2 prompts');
+      // the next letter keeps the previous query's results until its own answer
+      await type('b');
+      expect(screen.getByText('Prompt found-a-0')).toBeInTheDocument();
+      await wait(300);
+      searched('ab').resolve(page(rowsOf('found-ab-', 1)));
+      await settle();
+      expect(screen.getByText('Prompt found-ab-0')).toBeInTheDocument();
+      expect(screen.queryByText('Prompt found-a-0')).toBeNull();
+      expect(count).toHaveTextContent('1 prompt');
+    },
+  );
 
   it('shows the latest search only, however the answers arrive', async () => {
     const slow = deferred<DiscoverPage>();
@@ -342,6 +406,43 @@ describe('tabs, filters and the forced list', () => {
     expect(listSearches(fake)).toHaveLength(1);
     expect(fake.discoverGetCategories).toHaveBeenCalledWith('USE_CASE');
   });
+
+  it('the Categories tab carries a 3 × 3 grid glyph', async () => {
+    await renderDiscover();
+    expect(tab('Categories').querySelector('svg')).toHaveClass('lucide-grid-3x3');
+  });
+
+  it.each([
+    ['en', ['Sales', 'Nonprofit', 'Creative writing']],
+    ['he', ['מכירות', 'מלכ״רים', 'Creative writing']],
+  ])(
+    'in %s, categories are named from the tables, else by their slug as words',
+    async (lng, names) => {
+      await i18n.changeLanguage(lng);
+      await renderDiscover({
+        discoverGetCategories: async () => [
+          { slug: 'sales', label: 'Sales (backend)', icon: 'DollarSign' },
+          { slug: 'nonprofit', label: '' },
+          { slug: 'creative-writing', label: '' },
+        ],
+      });
+      await click(screen.getByRole('tab', { name: i18n.t('overlay.discover.tabs.categories') }));
+      expect(screen.getAllByTestId('category-tile').map((tile) => tile.textContent)).toEqual(names);
+      await click(screen.getByRole('button', { name: 'Creative writing' }));
+      expect(
+        within(screen.getByTestId('filter-chips')).getByRole('button', {
+          name: 'Creative writing',
+        }),
+      ).toBeInTheDocument();
+      const inCategory = i18n.t('overlay.discover.search.inCategory', {
+        category: 'Creative writing',
+      });
+      expect(screen.getByRole('combobox', { name: inCategory })).toHaveAttribute(
+        'placeholder',
+        inCategory,
+      );
+    },
+  );
 
   it('choosing a tile with a query switches to Trending and lists matches by relevance', async () => {
     const { fake } = await renderDiscover();
@@ -503,6 +604,29 @@ describe('the language', () => {
   });
 });
 
+describe('the search field in either direction', () => {
+  // Its inline padding clears the magnifier and the Clear button only while the field runs in
+  // the page's direction; typed text of the other script must not turn the field around.
+  it.each([
+    ['he', 'rtl', 'cold email'],
+    ['en', 'ltr', 'מייל קר'],
+  ])('in %s (%s) the field keeps the page direction with %j typed', async (lng, dir, text) => {
+    await i18n.changeLanguage(lng);
+    document.documentElement.setAttribute('dir', dir);
+    try {
+      await renderDiscover();
+      const field = screen.getByRole<HTMLInputElement>('combobox', {
+        name: i18n.t('overlay.discover.search.placeholder'),
+      });
+      fireEvent.change(field, { target: { value: text } });
+      expect(field).toHaveValue(text);
+      expect(field.matches(`:dir(${dir})`)).toBe(true);
+    } finally {
+      document.documentElement.removeAttribute('dir');
+    }
+  });
+});
+
 describe('inserting', () => {
   it('a row Insert without variables inserts at once; with variables it opens the filler', async () => {
     const { props } = await renderDiscover({
@@ -538,7 +662,7 @@ describe('inserting', () => {
 });
 
 describe('collections', () => {
-  it('a card opens its collection; a detail from it returns to it; Import All inserts raw', async () => {
+  it('a card opens its collection; a detail from it returns to it; Import All opens the save sheet', async () => {
     const first = prompt('first', { content: 'Hello {{name}}' });
     const { fake, props } = await renderDiscover({
       discoverGetCollectionDetail: async () => ({
@@ -557,7 +681,9 @@ describe('collections', () => {
     await click(screen.getByRole('button', { name: 'Back' }));
     expect(screen.getByTestId('collection-detail')).toBeInTheDocument();
     await click(screen.getByRole('button', { name: 'Import All' }));
-    expect(props.onInsertContent).toHaveBeenCalledWith('Hello {{name}}');
+    expect(screen.getByRole('dialog', { name: 'Import 2 prompts' })).toBeInTheDocument();
+    expect(props.onInsertContent).not.toHaveBeenCalled();
+    await click(screen.getByRole('button', { name: 'Cancel' }));
     await click(screen.getByRole('button', { name: 'Back' }));
     expect(body()).toHaveAttribute('data-body', 'startPage');
   });

@@ -3,7 +3,17 @@
 // variable filler, a prompt's detail and a collection.
 
 import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import { Flame, GalleryVerticalEnd, LayoutGrid, List, Search, Star, X, Zap } from 'lucide-react';
+import {
+  Flame,
+  GalleryVerticalEnd,
+  Grid3x3,
+  LayoutGrid,
+  List,
+  Search,
+  Star,
+  X,
+  Zap,
+} from 'lucide-react';
 import type { DiscoverCollection, DiscoverPrompt } from '../../../shared/wire';
 import { useLanguage, useTranslation } from '../../shared/i18n';
 import type { DiscoverBodyProps } from '../browse/DiscoverSlot';
@@ -13,7 +23,7 @@ import { DiscoverSuggestDropdown, useRecentSearches, useTextLookup } from './car
 import { DiscoverCategoryGrid } from './DiscoverCategoryGrid';
 import { DiscoverCollectionDetail } from './DiscoverCollectionDetail';
 import { DiscoverDetail } from './DiscoverDetail';
-import { discoverScreen, languageFilterApplies } from './discoverState';
+import { discoverScreen, languageFilterApplies, unsearchedListOnHand } from './discoverState';
 import { insertDecision } from './insertDecision';
 import { ModalityRail } from './ModalityRail';
 import { ResultList } from './ResultList';
@@ -36,7 +46,7 @@ import './DiscoverBrowse.css';
 
 const TAB_ICONS: Record<DiscoverTab, ReactNode> = {
   trending: <Flame size={14} aria-hidden="true" />,
-  categories: <LayoutGrid size={14} aria-hidden="true" />,
+  categories: <Grid3x3 size={14} aria-hidden="true" />,
   new: <Zap size={14} aria-hidden="true" />,
   top: <Star size={14} aria-hidden="true" />,
 };
@@ -84,13 +94,6 @@ export function DiscoverBrowse({
   const openDetail = useCallback(
     (prompt: DiscoverPrompt) => dispatch({ type: 'detailOpened', prompt }),
     [dispatch],
-  );
-  const importAll = useCallback(
-    (prompts: readonly DiscoverPrompt[]) => {
-      const [first] = prompts;
-      if (first) onInsertContent(first.content);
-    },
-    [onInsertContent],
   );
   const copyWithValues = useCallback(
     async (text: string) => {
@@ -140,7 +143,7 @@ export function DiscoverBrowse({
         language={language}
         onBack={() => dispatch({ type: 'collectionClosed' })}
         onOpenDetail={openDetail}
-        onImportAll={importAll}
+        showToast={showToast}
       />
     );
   }
@@ -188,6 +191,8 @@ function BrowseScreen({ controller, hidden, recent, onOpenDetail, onInsert }: Br
   );
 
   const body = discoverBody(state);
+  // the unsearched list is not shown for a typed query, nor its total, until the search answers
+  const unsearched = unsearchedListOnHand(state);
   const categoryLabel = state.category ? getCategoryLabel(state.category, lookup) : null;
   const searchLabel = categoryLabel
     ? t('overlay.discover.search.inCategory', { category: categoryLabel })
@@ -224,7 +229,7 @@ function BrowseScreen({ controller, hidden, recent, onOpenDetail, onInsert }: Br
       <ResultList
         rows={state.rows}
         viewMode={state.viewMode}
-        loading={state.loading}
+        loading={state.loading || unsearched}
         hasMore={state.hasMore}
         loadingMore={state.loadingMore}
         categoryChosen={state.category !== null}
@@ -253,7 +258,6 @@ function BrowseScreen({ controller, hidden, recent, onOpenDetail, onInsert }: Br
             placeholder={searchLabel}
             aria-label={searchLabel}
             value={state.query}
-            dir="auto"
             spellCheck={false}
             autoComplete="off"
             onChange={(event) => controller.typeQuery(event.target.value)}
@@ -339,7 +343,7 @@ function BrowseScreen({ controller, hidden, recent, onOpenDetail, onInsert }: Br
         <div className="qv-discover__toolbar">
           <span className="qv-discover__count" data-testid="discover-count" aria-live="polite">
             {/* the last count stays while a replacing fetch runs */}
-            {body === 'resultList' && (!state.loading || state.totalKnown) ? (
+            {body === 'resultList' && !unsearched && (!state.loading || state.totalKnown) ? (
               <>
                 <strong>{state.total}</strong>{' '}
                 {t('overlay.discover.toolbar.count', { count: state.total })}

@@ -48,7 +48,7 @@ export function DiscoverCategoryGrid({ query, onChoose }: DiscoverCategoryGridPr
     () =>
       (categories ?? []).map((category) => ({
         category,
-        label: getCategoryLabel(category.slug, lookup, category.label || category.slug),
+        label: getCategoryLabel(category.slug, lookup, category.label),
       })),
     [categories, lookup],
   );

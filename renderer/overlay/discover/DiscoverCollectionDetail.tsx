@@ -1,5 +1,6 @@
 // A curated collection over the whole Discover tab: its prompts as rows, each opening the
-// prompt's detail (nothing is inserted or saved from the list), and Import All.
+// prompt's detail (nothing is inserted or saved from the list), and Import All, which imports
+// every prompt into the workspace (and folder) chosen in the save sheet.
 
 import { useEffect, useState } from 'react';
 import type { DiscoverCollection, DiscoverPrompt } from '../../../shared/wire';
@@ -9,6 +10,7 @@ import { trackBackendCall } from '../shell/connectivity';
 import { PANEL_ACTIONS_ATTRIBUTE } from '../shell/panelSlots';
 import { readCollection } from './answers';
 import { DiscoverRowList, DiscoverRowPlaceholders } from './cards';
+import { DiscoverSaveSheet } from './DiscoverSaveSheet';
 import { SubScreenHeader } from './SubScreenHeader';
 import './discover.css';
 import './DiscoverCollectionDetail.css';
@@ -19,7 +21,7 @@ export interface DiscoverCollectionDetailProps {
   language: string;
   onBack: () => void;
   onOpenDetail: (prompt: DiscoverPrompt) => void;
-  onImportAll: (prompts: readonly DiscoverPrompt[]) => void;
+  showToast: (message: string) => void;
 }
 
 type Outcome = { key: string; collection: DiscoverCollection | null };
@@ -36,9 +38,10 @@ export function DiscoverCollectionDetail({
   language,
   onBack,
   onOpenDetail,
-  onImportAll,
+  showToast,
 }: DiscoverCollectionDetailProps) {
   const { t } = useTranslation();
+  const [sheetOpen, setSheetOpen] = useState(false);
   const key = `${language}\n${slug}`;
   /** The answer of the latest request; loading while it belongs to an earlier one. */
   const [outcome, setOutcome] = useState<Outcome | null>(null);
@@ -97,14 +100,24 @@ export function DiscoverCollectionDetail({
         ) : null}
       </SubScreenHeader>
       <div className="qv-collection-detail__body">{body}</div>
-      {!loading && !failed ? (
+      {sheetOpen && prompts.length > 0 ? (
+        <DiscoverSaveSheet
+          items={prompts.map((prompt) => ({ id: prompt.id, title: prompt.title }))}
+          importAll
+          onCancel={() => setSheetOpen(false)}
+          onSaved={(workspace, imported) => {
+            setSheetOpen(false);
+            showToast(t('overlay.discover.save.importedTo', { count: imported, workspace }));
+          }}
+        />
+      ) : !loading && !failed ? (
         <footer className="qv-collection-detail__footer" {...{ [PANEL_ACTIONS_ATTRIBUTE]: '' }}>
           <button
             type="button"
             className="qv-discover-button qv-discover-button--primary"
             disabled={count === 0}
             onClick={() => {
-              if (prompts.length > 0) onImportAll(prompts);
+              if (prompts.length > 0) setSheetOpen(true);
             }}
           >
             {t('overlay.discover.collections.importAll')}

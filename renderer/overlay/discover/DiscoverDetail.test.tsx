@@ -295,13 +295,22 @@ describe('collections', () => {
     expect(onImportAll).toHaveBeenCalledWith(COLLECTION);
   });
 
-  async function renderCollection(answer: () => Promise<DiscoverCollection | null>) {
-    installFakeDesktop({ discoverGetCollectionDetail: answer });
-    const props = { onBack: vi.fn(), onOpenDetail: vi.fn(), onImportAll: vi.fn() };
+  async function renderCollection(
+    answer: () => Promise<DiscoverCollection | null>,
+    answers: Answers = {},
+  ) {
+    const fake = installFakeDesktop({
+      discoverGetCollectionDetail: answer,
+      getWorkspaces: async () => WORKSPACES,
+      getFolders: async (id) => FOLDERS[id] ?? [],
+      discoverImportPrompt: async () => ({ id: 'copy' }),
+      ...answers,
+    });
+    const props = { onBack: vi.fn(), onOpenDetail: vi.fn(), showToast: vi.fn() };
     render(<DiscoverCollectionDetail slug="one" language="en" {...props} />);
     expect(screen.getByRole('heading', { name: 'Loading...' })).toBeInTheDocument();
     await settle();
-    return props;
+    return { ...props, fake };
   }
 
   it.each([
@@ -331,16 +340,98 @@ describe('collections', () => {
     }));
     expect(screen.getByText('No public prompts match.')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Import All' })).toBeDisabled();
-    expect(props.onImportAll).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: 'Import All' }));
+    expect(screen.queryByTestId('save-sheet')).toBeNull();
+    expect(props.fake.discoverImportPrompt).not.toHaveBeenCalled();
   });
 
-  it('a one-prompt collection shows the singular badge and hands its prompts to Import All', async () => {
+  it('a one-prompt collection shows the singular badge and imports it with a counted notice', async () => {
     const only = { ...PREVIEW, content: 'Hi {{name}}' };
     const props = await renderCollection(async () => ({ ...COLLECTION, prompts: [only] }));
     expect(screen.getByText('1 prompt')).toBeInTheDocument();
     await click(screen.getByRole('button', { name: 'Save' }));
     expect(props.onOpenDetail).toHaveBeenCalledWith(only);
     await click(screen.getByRole('button', { name: 'Import All' }));
-    expect(props.onImportAll).toHaveBeenCalledWith([only]);
+    expect(within(sheet()).getByRole('heading', { name: 'Import 1 prompt' })).toBeInTheDocument();
+    await click(within(sheet()).getByRole('button', { name: 'Import All' }));
+    expect(props.fake.discoverImportPrompt).toHaveBeenCalledWith({
+      promptId: 'dp-1',
+      workspaceId: 'ws-b',
+    });
+    expect(props.showToast).toHaveBeenCalledWith('Imported 1 prompt to Beta');
+  });
+
+  const THREE = ['p1', 'p2', 'p3'].map((id) => ({ ...PREVIEW, id, title: `Prompt ${id}` }));
+
+  it('imports every prompt, in order, into the chosen workspace and folder, with progress', async () => {
+    const answers = [deferred<unknown>(), deferred<unknown>(), deferred<unknown>()];
+    let call = 0;
+    const props = await renderCollection(async () => ({ ...COLLECTION, prompts: THREE }), {
+      discoverImportPrompt: () => answers[call++]!.promise,
+    });
+    await click(screen.getByRole('button', { name: 'Import All' }));
+    expect(within(sheet()).getByRole('heading', { name: 'Import 3 prompts' })).toBeInTheDocument();
+    fireEvent.change(folderSelect(), { target: { value: 'fb1' } });
+    const importButton = within(sheet()).getByRole('button', { name: 'Import All' });
+    fireEvent.click(importButton);
+    fireEvent.click(importButton);
+    await settle();
+    expect(importButton).toHaveTextContent('Importing 0 of 3...');
+    expect(importButton).toBeDisabled();
+    answers[0]!.resolve({});
+    await settle();
+    expect(importButton).toHaveTextContent('Importing 1 of 3...');
+    answers[1]!.resolve({});
+    answers[2]!.resolve({});
+    await settle();
+    expect(props.fake.discoverImportPrompt.mock.calls.map(([params]) => params)).toEqual(
+      THREE.map((p) => ({ promptId: p.id, workspaceId: 'ws-b', folderId: 'fb1' })),
+    );
+    expect(props.showToast).toHaveBeenCalledWith('Imported 3 prompts to Beta');
+    expect(screen.queryByTestId('save-sheet')).toBeNull();
+  });
+
+  it('a failure names how many were imported and a retry imports only the rest', async () => {
+    let failOn: string | null = 'p2';
+    const props = await renderCollection(async () => ({ ...COLLECTION, prompts: THREE }), {
+      discoverImportPrompt: async (params) => {
+        if (params.promptId === failOn) throw new Error('Payment required');
+        return {};
+      },
+    });
+    await click(screen.getByRole('button', { name: 'Import All' }));
+    await click(within(sheet()).getByRole('button', { name: 'Import All' }));
+    expect(within(sheet()).getByRole('alert')).toHaveTextContent(
+      'Imported 1 of 3 prompts. Try again to import the rest.',
+    );
+    expect(props.showToast).not.toHaveBeenCalled();
+    failOn = null;
+    await click(within(sheet()).getByRole('button', { name: 'Import All' }));
+    expect(props.fake.discoverImportPrompt.mock.calls.map(([params]) => params.promptId)).toEqual([
+      'p1',
+      'p2',
+      'p2',
+      'p3',
+    ]);
+    expect(props.showToast).toHaveBeenCalledWith('Imported 3 prompts to Beta');
+  });
+
+  it('a retry into another workspace imports every prompt there', async () => {
+    let fail = true;
+    const props = await renderCollection(async () => ({ ...COLLECTION, prompts: THREE }), {
+      discoverImportPrompt: async (params) => {
+        if (fail && params.promptId === 'p3') throw new Error('offline');
+        return {};
+      },
+    });
+    await click(screen.getByRole('button', { name: 'Import All' }));
+    await click(within(sheet()).getByRole('button', { name: 'Import All' }));
+    fail = false;
+    fireEvent.change(workspaceSelect(), { target: { value: 'ws-a' } });
+    await settle();
+    await click(within(sheet()).getByRole('button', { name: 'Import All' }));
+    const calls = props.fake.discoverImportPrompt.mock.calls.map(([params]) => params);
+    expect(calls.slice(3)).toEqual(THREE.map((p) => ({ promptId: p.id, workspaceId: 'ws-a' })));
+    expect(props.showToast).toHaveBeenCalledWith('Imported 3 prompts to Alpha');
   });
 });

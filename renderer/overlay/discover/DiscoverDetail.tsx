@@ -146,8 +146,7 @@ export function DiscoverDetail({
       </div>
       {sheetOpen ? (
         <DiscoverSaveSheet
-          promptId={record.id}
-          promptTitle={record.title}
+          items={[{ id: record.id, title: record.title }]}
           onCancel={() => setSheetOpen(false)}
           onSaved={(workspace) => {
             setSheetOpen(false);

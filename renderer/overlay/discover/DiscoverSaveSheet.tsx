@@ -1,6 +1,7 @@
-// The bottom sheet that saves a public prompt into one of the user's workspaces (optionally a
-// folder of it) by importing it on the backend. The backend's default workspace is preselected;
-// the folder list always belongs to the workspace selected when it arrives.
+// The bottom sheet that saves public prompts (one, or a whole collection) into one of the user's
+// workspaces (optionally a folder of it) by importing them on the backend, one after the other.
+// The backend's default workspace is preselected; the folder list always belongs to the workspace
+// selected when it arrives. After a failure a retry imports only what is not imported yet.
 
 import { useEffect, useRef, useState } from 'react';
 import { LoaderCircle } from 'lucide-react';
@@ -13,12 +14,29 @@ import { PANEL_ACTIONS_ATTRIBUTE } from '../shell/panelSlots';
 import './discover.css';
 import './DiscoverSaveSheet.css';
 
+/** A public prompt to import. */
+export interface ImportItem {
+  id: string;
+  title: string;
+}
+
 export interface DiscoverSaveSheetProps {
-  promptId: string;
-  promptTitle: string;
-  /** The import succeeded into the named workspace ("" when it is no longer listed). */
-  onSaved: (workspaceName: string) => void;
+  /** One prompt (the sheet saves it), or a collection's prompts (it imports them all). */
+  items: readonly ImportItem[];
+  /** A collection's Import All: counted titles, progress and notices, also for one prompt. */
+  importAll?: boolean;
+  /**
+   * Every item was imported into the named workspace ("" when it is no longer listed); `count`
+   * items in all.
+   */
+  onSaved: (workspaceName: string, count: number) => void;
   onCancel: () => void;
+}
+
+/** Which items are imported where: a change of workspace or folder starts the list again. */
+interface Imported {
+  target: string;
+  ids: ReadonlySet<string>;
 }
 
 interface FolderAnswer {
@@ -32,8 +50,8 @@ export function preselectedWorkspace(workspaces: readonly Workspace[]): string {
 }
 
 export function DiscoverSaveSheet({
-  promptId,
-  promptTitle,
+  items,
+  importAll = false,
   onSaved,
   onCancel,
 }: DiscoverSaveSheetProps) {
@@ -45,6 +63,9 @@ export function DiscoverSaveSheet({
   const [folderAnswer, setFolderAnswer] = useState<FolderAnswer | null>(null);
   const [folderId, setFolderId] = useState('');
   const [saving, setSaving] = useState(false);
+  const busy = useRef(false);
+  const imported = useRef<Imported>({ target: '', ids: new Set() });
+  const [progress, setProgress] = useState(0);
   const [error, setError] = useState<string | null>(null);
   const mounted = useRef(true);
   useEffect(() => {
@@ -94,28 +115,54 @@ export function DiscoverSaveSheet({
   const foldersLoading = workspaceId !== '' && folderAnswer?.workspaceId !== workspaceId;
   const folders = !foldersLoading && folderAnswer ? folderAnswer.folders : [];
 
-  const save = () => {
-    if (workspaceId === '' || saving) return;
+  const many = importAll || items.length > 1;
+  const save = async () => {
+    if (workspaceId === '' || busy.current || items.length === 0) return;
+    busy.current = true;
     const target = workspaceId;
-    const params: ImportParams = { promptId, workspaceId: target };
-    if (folderId !== '') params.folderId = folderId;
+    const targetKey = `${target}\n${folderId}`;
+    if (imported.current.target !== targetKey)
+      imported.current = { target: targetKey, ids: new Set() };
+    const done = new Set(imported.current.ids);
     setSaving(true);
     setError(null);
-    trackBackendCall(discoverImportPrompt(params)).then(
-      () => {
-        if (!mounted.current) return;
-        setSaving(false);
-        onSaved(workspaces.find((w) => w.id === target)?.name ?? '');
-      },
-      () => {
-        if (!mounted.current) return;
-        setSaving(false);
-        setError(t('overlay.errorGeneric'));
-      },
-    );
+    setProgress(done.size);
+    let failed = false;
+    for (const item of items) {
+      if (done.has(item.id)) continue;
+      const params: ImportParams = { promptId: item.id, workspaceId: target };
+      if (folderId !== '') params.folderId = folderId;
+      try {
+        await trackBackendCall(discoverImportPrompt(params));
+      } catch {
+        failed = true;
+        break;
+      }
+      done.add(item.id);
+      imported.current = { target: targetKey, ids: new Set(done) };
+      if (!mounted.current) return;
+      setProgress(done.size);
+    }
+    busy.current = false;
+    if (!mounted.current) return;
+    setSaving(false);
+    if (failed) {
+      setError(
+        many && done.size > 0
+          ? t('overlay.discover.save.importedSome', { done: done.size, count: items.length })
+          : t('overlay.errorGeneric'),
+      );
+      return;
+    }
+    onSaved(workspaces.find((w) => w.id === target)?.name ?? '', items.length);
   };
 
-  const title = t('overlay.discover.save.title', { title: promptTitle });
+  const title = many
+    ? t('overlay.discover.save.titleAll', { count: items.length })
+    : t('overlay.discover.save.title', { title: items[0]?.title ?? '' });
+  const savingLabel = many
+    ? t('overlay.discover.save.importing', { done: progress, count: items.length })
+    : t('overlay.discover.save.saving');
   return (
     <div className="qv-save-sheet" role="dialog" aria-label={title} data-testid="save-sheet">
       <h3 className="qv-save-sheet__title" dir="auto" title={title}>
@@ -168,17 +215,17 @@ export function DiscoverSaveSheet({
         <button
           type="button"
           className="qv-discover-button qv-discover-button--primary"
-          disabled={saving || workspacesLoading || workspaceId === ''}
+          disabled={saving || workspacesLoading || workspaceId === '' || items.length === 0}
           aria-busy={saving || undefined}
-          onClick={save}
+          onClick={() => void save()}
         >
           {saving ? (
             <>
               <LoaderCircle className="qv-discover-spin" size={16} aria-hidden="true" />
-              {t('overlay.discover.save.saving')}
+              {savingLabel}
             </>
           ) : (
-            t('overlay.discover.save.save')
+            t(many ? 'overlay.discover.collections.importAll' : 'overlay.discover.save.save')
           )}
         </button>
       </div>

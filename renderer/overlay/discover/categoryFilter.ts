@@ -4,7 +4,7 @@ import type { DiscoverCategory } from '../../../shared/wire';
 
 export interface LabelledCategory {
   category: DiscoverCategory;
-  /** The displayed label: the table's text for the slug, else the record's label. */
+  /** The displayed label: the table's text, else the record's label, else the slug as words. */
   label: string;
 }
 

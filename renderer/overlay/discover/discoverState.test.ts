@@ -4,6 +4,7 @@ import {
   discoverReducer,
   discoverScreen,
   initialDiscoverState,
+  unsearchedListOnHand,
   type DiscoverAction,
   type DiscoverScreenState,
   type ListAnswer,
@@ -35,6 +36,13 @@ function run(actions: DiscoverAction[], start = initialDiscoverState('en', 'card
 }
 
 const ids = (state: DiscoverScreenState) => state.rows.map((row) => row.id);
+
+/** A first replacing fetch for `query`, answered. */
+const loadedFor = (query: string): DiscoverAction[] => [
+  { type: 'listRequested', request: 1, query },
+  { type: 'listLoaded', request: 1, answer: answer([`${query}1`]) },
+];
+const typed = (text: string): DiscoverAction => ({ type: 'queryTyped', text });
 
 describe('the first state', () => {
   it.each([
@@ -69,8 +77,8 @@ describe('the Categories tab after a sort or a view mode', () => {
 describe('the result list', () => {
   it('takes the answer of the latest replacing fetch only', () => {
     const state = run([
-      { type: 'listRequested', request: 1 },
-      { type: 'listRequested', request: 2 },
+      { type: 'listRequested', request: 1, query: '' },
+      { type: 'listRequested', request: 2, query: '' },
       { type: 'listLoaded', request: 2, answer: answer(['b1', 'b2'], 0, true, 30) },
       { type: 'listLoaded', request: 1, answer: answer(['a1']) },
       { type: 'listFailed', request: 1 },
@@ -81,8 +89,8 @@ describe('the result list', () => {
 
   it('keeps loading while a newer fetch runs when an older one answers', () => {
     const state = run([
-      { type: 'listRequested', request: 1 },
-      { type: 'listRequested', request: 2 },
+      { type: 'listRequested', request: 1, query: '' },
+      { type: 'listRequested', request: 2, query: '' },
       { type: 'listLoaded', request: 1, answer: answer(['a1']) },
     ]);
     expect(state.loading).toBe(true);
@@ -91,20 +99,20 @@ describe('the result list', () => {
 
   it('keeps the last total known while a replacing fetch runs, and not after it failed', () => {
     const loaded = run([
-      { type: 'listRequested', request: 1 },
+      { type: 'listRequested', request: 1, query: '' },
       { type: 'listLoaded', request: 1, answer: answer(['a1'], 0, true, 20) },
-      { type: 'listRequested', request: 2 },
+      { type: 'listRequested', request: 2, query: '' },
     ]);
     expect(loaded).toMatchObject({ loading: true, total: 20, totalKnown: true });
     expect(run([{ type: 'listFailed', request: 2 }], loaded).totalKnown).toBe(false);
-    expect(run([{ type: 'listRequested', request: 1 }]).totalKnown).toBe(false);
+    expect(run([{ type: 'listRequested', request: 1, query: '' }]).totalKnown).toBe(false);
   });
 
   it('empties the list on a failed replacing fetch', () => {
     const state = run([
-      { type: 'listRequested', request: 1 },
+      { type: 'listRequested', request: 1, query: '' },
       { type: 'listLoaded', request: 1, answer: answer(['a1'], 0, true, 20) },
-      { type: 'listRequested', request: 2 },
+      { type: 'listRequested', request: 2, query: '' },
       { type: 'listFailed', request: 2 },
     ]);
     expect(state).toMatchObject({ rows: [], total: 0, hasMore: false, loading: false });
@@ -112,7 +120,7 @@ describe('the result list', () => {
 
   it('appends a further page of the same list, and a failed one keeps the rows', () => {
     const base: DiscoverAction[] = [
-      { type: 'listRequested', request: 1 },
+      { type: 'listRequested', request: 1, query: '' },
       { type: 'listLoaded', request: 1, answer: answer(['a1', 'a2'], 0, true, 4) },
       { type: 'moreRequested', request: 1 },
     ];
@@ -126,10 +134,10 @@ describe('the result list', () => {
 
   it('drops a further page of a list that a newer fetch replaced', () => {
     const state = run([
-      { type: 'listRequested', request: 1 },
+      { type: 'listRequested', request: 1, query: '' },
       { type: 'listLoaded', request: 1, answer: answer(['a1'], 0, true) },
       { type: 'moreRequested', request: 1 },
-      { type: 'listRequested', request: 2 },
+      { type: 'listRequested', request: 2, query: '' },
       { type: 'moreLoaded', request: 1, answer: answer(['a2'], 1) },
       { type: 'listLoaded', request: 2, answer: answer(['b1']) },
     ]);
@@ -137,9 +145,53 @@ describe('the result list', () => {
     expect(state.loadingMore).toBe(false);
   });
 
+  it.each<[string, boolean, DiscoverAction[]]>([
+    ['the unsearched list while a query is typed', true, [...loadedFor(''), typed('a')]],
+    ['the unsearched list after its own fetch answered', false, loadedFor('')],
+    ["the previous query's rows while the next is typed", false, [...loadedFor('a'), typed('ab')]],
+    [
+      'the unsearched list while the typed query is fetched',
+      true,
+      [...loadedFor(''), typed('a'), { type: 'listRequested', request: 2, query: 'a' }],
+    ],
+    [
+      "the typed query's own answer",
+      false,
+      [
+        ...loadedFor(''),
+        typed('a'),
+        { type: 'listRequested', request: 2, query: 'a' },
+        { type: 'listLoaded', request: 2, answer: answer(['a1']) },
+      ],
+    ],
+    [
+      'a failed search for the typed query',
+      false,
+      [
+        ...loadedFor(''),
+        typed('a'),
+        { type: 'listRequested', request: 2, query: 'a' },
+        { type: 'listFailed', request: 2 },
+      ],
+    ],
+    [
+      'the unsearched list when a superseded search answers',
+      true,
+      [
+        ...loadedFor(''),
+        typed('ab'),
+        { type: 'listRequested', request: 2, query: 'a' },
+        { type: 'listRequested', request: 3, query: 'ab' },
+        { type: 'listLoaded', request: 2, answer: answer(['a1']) },
+      ],
+    ],
+  ])('%s: held back %s', (_case, held, actions) => {
+    expect(unsearchedListOnHand(run(actions))).toBe(held);
+  });
+
   it('asks for no further page while the first page loads', () => {
     const state = run([
-      { type: 'listRequested', request: 1 },
+      { type: 'listRequested', request: 1, query: '' },
       { type: 'moreRequested', request: 1 },
     ]);
     expect(state.loadingMore).toBe(false);
@@ -149,7 +201,7 @@ describe('the result list', () => {
 describe('the start page', () => {
   const rows = (...names: string[]) => names.map(prompt);
 
-  it('keeps the rows of the latest generation and clears loading at its end', () => {
+  it('keeps the rows of the latest generation; the collections load on after the rows', () => {
     const state = run([
       { type: 'startRequested', generation: 1 },
       { type: 'startRequested', generation: 2 },
@@ -158,7 +210,17 @@ describe('the start page', () => {
       { type: 'collectionsLoaded', generation: 1, collections: [] },
     ]);
     expect(state.trendingRows.map((r) => r.id)).toEqual(['t']);
-    expect(state).toMatchObject({ startLoading: true, collectionsLoading: true });
+    expect(state).toMatchObject({ startLoading: false, collectionsLoading: true });
+    // a newer load that has not answered yet keeps the sections loading
+    expect(
+      run(
+        [
+          { type: 'startRequested', generation: 3 },
+          { type: 'startRowsLoaded', generation: 2, trending: rows('late'), topRated: [] },
+        ],
+        state,
+      ),
+    ).toMatchObject({ startLoading: true, trendingRows: rows('t') });
     const done = discoverReducer(state, {
       type: 'collectionsLoaded',
       generation: 2,

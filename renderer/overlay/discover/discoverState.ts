@@ -27,6 +27,10 @@ export interface DiscoverScreenState {
   loadingMore: boolean;
   /** The replacing fetch whose answers the list takes; 0 before the first. */
   listRequest: number;
+  /** The query that fetch searches for. */
+  listQuery: string;
+  /** The query the rows and total on hand answer; null before the first answer. */
+  rowsQuery: string | null;
   suggestions: readonly DiscoverSuggestion[];
   /**
    * The drop-down may show: set by a press in the box or by typing, cleared on dismiss or a
@@ -73,6 +77,8 @@ export function initialDiscoverState(
     hasMore: false,
     loadingMore: false,
     listRequest: 0,
+    listQuery: '',
+    rowsQuery: null,
     suggestions: [],
     suggestionsOpen: false,
     suggestionsClosedInFocus: false,
@@ -132,7 +138,7 @@ export type DiscoverAction =
   | { type: 'languageChanged'; language: string }
   | { type: 'sortChosen'; sort: DiscoverSort }
   | { type: 'viewModeChosen'; mode: DiscoverViewMode }
-  | { type: 'listRequested'; request: number }
+  | { type: 'listRequested'; request: number; query: string }
   | { type: 'listLoaded'; request: number; answer: ListAnswer }
   | { type: 'listFailed'; request: number }
   | { type: 'moreRequested'; request: number }
@@ -242,7 +248,13 @@ export function discoverReducer(
       return { ...state, viewMode: action.mode, listForced: true };
 
     case 'listRequested':
-      return { ...state, listRequest: action.request, loading: true, loadingMore: false };
+      return {
+        ...state,
+        listRequest: action.request,
+        listQuery: action.query,
+        loading: true,
+        loadingMore: false,
+      };
 
     case 'listLoaded':
       if (action.request !== state.listRequest) return state;
@@ -251,6 +263,7 @@ export function discoverReducer(
         ...listed(action.answer),
         ...LOADED,
         rows: action.answer.rows,
+        rowsQuery: state.listQuery,
         totalKnown: true,
       };
 
@@ -260,6 +273,7 @@ export function discoverReducer(
         ...state,
         ...LOADED,
         rows: [],
+        rowsQuery: state.listQuery,
         total: 0,
         totalKnown: false,
         page: 0,
@@ -291,9 +305,15 @@ export function discoverReducer(
         collectionsLoading: true,
       };
 
+    // The sections show their rows at once; the collections strip keeps its own loading.
     case 'startRowsLoaded':
       if (action.generation !== state.startGeneration) return state;
-      return { ...state, trendingRows: action.trending, topRatedRows: action.topRated };
+      return {
+        ...state,
+        trendingRows: action.trending,
+        topRatedRows: action.topRated,
+        startLoading: false,
+      };
 
     case 'startFailed':
       if (action.generation !== state.startGeneration) return state;
@@ -330,6 +350,16 @@ export function discoverReducer(
     case 'fillerClosed':
       return { ...state, fillingPrompt: null };
   }
+}
+
+/**
+ * The rows and total on hand answer the empty query while one is typed: that list is not the
+ * answer to the search, so it is not shown until the search's own answer replaces it.
+ */
+export function unsearchedListOnHand(
+  state: Pick<DiscoverScreenState, 'query' | 'rowsQuery'>,
+): boolean {
+  return state.query !== '' && state.rowsQuery === '';
 }
 
 /** Which screen fills the tab: the filler, else the detail, else the collection, else browsing. */

@@ -113,7 +113,7 @@ export function useDiscoverBrowse({
       const request = ++listRequest.current;
       const params = listSearchParams(filters, q, 0);
       listParams.current = params;
-      dispatch({ type: 'listRequested', request });
+      dispatch({ type: 'listRequested', request, query: q });
       const current = () => mounted.current && request === listRequest.current;
       trackBackendCall(discoverSearch(params)).then(
         (answer) => {

@@ -53,7 +53,7 @@ const view = () => screen.getByTestId('overlay-shell').dataset.view;
 const content = () => screen.getByRole<HTMLTextAreaElement>('textbox', { name: 'Content' });
 
 describe('the save form in the shell', () => {
-  it('from the menu saves the field text, toasts "Saved to Quorvia." and dismisses', async () => {
+  it('from the menu saves the field text, says "Saved to Quorvia." in the HUD and dismisses', async () => {
     await renderShell();
     await choose('Save');
     expect(content()).toHaveValue('Text typed in the field');
@@ -66,11 +66,12 @@ describe('the save form in the shell', () => {
       expect.objectContaining({ workspaceId: 'ws-1', content: 'Text typed in the field' }),
     );
     expect(view()).toBe('icon');
-    // dismissed: nothing shows until the next focus report, the toast included
+    // dismissed: the notice is the HUD's, which shows whether or not the icon does
     expect(screen.queryByTestId('save-panel')).toBeNull();
     expect(screen.queryByTestId('overlay-icon')).toBeNull();
+    expect(fake.showHUD).toHaveBeenCalledWith('success', 'Saved to Quorvia.');
     await act(async () => fake.push('focusChange', FIELD));
-    expect(screen.getByRole('status')).toHaveTextContent('Saved to Quorvia.');
+    expect(screen.queryByRole('status')).toBeNull();
   });
 
   it("from the wizard shows the refined text and leaves the field's text unread", async () => {

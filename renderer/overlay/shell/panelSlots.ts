@@ -68,7 +68,7 @@ export interface SavePanelProps {
   initialContent: string | null;
   /** Clears the seed and goes back to the icon. */
   onClose: () => void;
-  /** Shows "Saved to Quorvia." and dismisses the overlay. */
+  /** Shows "Saved to Quorvia." in the HUD and dismisses the overlay. */
   onSaved: () => void;
 }
 

@@ -16,6 +16,7 @@ import type { OverlayAction } from './ActionMenu';
 import {
   insertIntoField,
   resolveVoice,
+  showHud,
   voiceBlockOf,
   writeClipboard,
   type InsertionPlace,
@@ -276,12 +277,13 @@ export function useOverlayShell(): OverlayShell {
           callDesktop((bridge) => bridge.dismissCurrentApp()).catch(
             logFailure('dismissCurrentApp'),
           );
-          showToast(translate('overlay.dismissedToast'));
+          // The icon goes at once: the notice shows in the HUD, inside the work area.
+          showHud('success', translate('overlay.dismissedToast'));
           dismiss();
           return;
       }
     },
-    [dismiss, showToast],
+    [dismiss],
   );
 
   // --- Panel props --------------------------------------------------------------------------
@@ -383,11 +385,11 @@ export function useOverlayShell(): OverlayShell {
       initialContent: state.saveSeed,
       onClose: () => dispatch({ type: 'closeSave' }),
       onSaved: () => {
-        showToast(translate('overlay.savedToQuorvia'));
+        showHud('success', translate('overlay.savedToQuorvia'));
         dismiss();
       },
     }),
-    [workspaceId, state.saveSeed, showToast, dismiss],
+    [workspaceId, state.saveSeed, dismiss],
   );
 
   return {

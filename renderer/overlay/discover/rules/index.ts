@@ -1,6 +1,7 @@
 // Pure rules of the Discover screens: re-ranking, tiers, modalities, covers, the screen's body
 // and sort decisions, the suggestion drop-down and the recent-search list.
 
+export { getCategoryLabel, slugToWords, type TextLookup } from './category';
 export { mixHex } from './color';
 export {
   buildCoverStyle,
@@ -26,7 +27,6 @@ export {
   cardCategoryLabel,
   cardStatistic,
   formatRating,
-  getCategoryLabel,
   imageLayout,
   rowCategoryLabel,
   sourceBadge,
@@ -34,7 +34,6 @@ export {
   type CardStatistic,
   type ImageLayout,
   type SourceBadge,
-  type TextLookup,
 } from './promptFacts';
 export {
   parseRecentSearches,

@@ -7,8 +7,8 @@ import {
   rowCategoryLabel,
   sourceBadge,
   variableCount,
-  type TextLookup,
 } from './promptFacts';
+import type { TextLookup } from './category';
 
 describe('imageLayout', () => {
   it.each([
@@ -74,7 +74,7 @@ describe('category labels', () => {
   it.each([
     [{ useCaseSlug: 'sales', useCaseLabel: 'Selling' }, 'Sales'],
     [{ useCaseSlug: 'astro', useCaseLabel: 'Astrology' }, 'Astrology'],
-    [{ useCaseSlug: 'astro', useCaseLabel: null }, 'astro'],
+    [{ useCaseSlug: 'creative-writing', useCaseLabel: null }, 'Creative writing'],
     [{ useCaseSlug: null, useCaseLabel: 'Astrology' }, 'Astrology'],
     [{ useCaseSlug: '', useCaseLabel: '' }, null],
     [{}, null],
@@ -84,7 +84,7 @@ describe('category labels', () => {
 
   it.each([
     [{ useCaseSlug: 'sales' }, 'Sales'],
-    [{ useCaseSlug: 'astro' }, 'astro'],
+    [{ useCaseSlug: 'creative-writing' }, 'Creative writing'],
     [{ useCaseSlug: null }, null],
   ])('a card with %j shows %j', (prompt, label) => {
     expect(cardCategoryLabel(prompt, lookup)).toBe(label);

@@ -2,6 +2,7 @@
 // badge, variable count, statistic and category label.
 
 import type { DiscoverPrompt } from '../../../../shared/wire';
+import { getCategoryLabel, type TextLookup } from './category';
 
 const present = (value: unknown): value is string =>
   typeof value === 'string' && value.trim() !== '';
@@ -65,22 +66,9 @@ export function cardStatistic(
   return null;
 }
 
-/** Looks a key up in the interface language, giving `fallback` when the tables lack it. */
-export type TextLookup = (key: string, fallback: string) => string;
-
-/** The displayed label of a use-case category: its text in the tables, else `fallback`. */
-export function getCategoryLabel(
-  slug: string,
-  lookup: TextLookup,
-  fallback: string = slug,
-): string {
-  if (slug === '') return fallback;
-  return lookup(`overlay.discover.categories.${slug}`, fallback);
-}
-
 /**
  * A row's category badge: the label of its category slug (falling back to the prompt's own
- * label, then the slug); with no slug its own label; none when it has neither.
+ * label, then the slug as words); with no slug its own label; none when it has neither.
  */
 export function rowCategoryLabel(
   prompt: Pick<DiscoverPrompt, 'useCaseSlug' | 'useCaseLabel'>,
@@ -88,12 +76,12 @@ export function rowCategoryLabel(
 ): string | null {
   const label = present(prompt.useCaseLabel) ? prompt.useCaseLabel : null;
   if (present(prompt.useCaseSlug)) {
-    return getCategoryLabel(prompt.useCaseSlug, lookup, label ?? prompt.useCaseSlug);
+    return getCategoryLabel(prompt.useCaseSlug, lookup, label);
   }
   return label;
 }
 
-/** A card's or tile's category badge: the label of its slug, the slug itself as fallback. */
+/** A card's or tile's category badge: the label of its slug, the slug as words as fallback. */
 export function cardCategoryLabel(
   prompt: Pick<DiscoverPrompt, 'useCaseSlug'>,
   lookup: TextLookup,
