@@ -1,9 +1,11 @@
 import { readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import {
   desktopState,
+  frameInfo,
   launchBrowser,
   openDesktop,
   signInDemo,
@@ -11,6 +13,7 @@ import {
   until,
   type DesktopRun,
 } from './harness';
+import { overlayDriver } from './overlayDriver';
 
 const RLM = '\u200F';
 
@@ -96,6 +99,41 @@ describe('the tray menu', () => {
     });
   });
 
+  it('"Settings…" while a panel is open shows the settings window in front of the panel', async () => {
+    await page.getByTestId('field-chatgpt-chat').click();
+    await until(overlayVisible, 3000, 'the overlay');
+    const overlay = await overlayDriver(page).openActionMenu('chatgpt-chat');
+    await overlay.getByRole('menuitem', { name: 'Browse' }).click();
+    await overlay.getByTestId('browse-panel').waitFor();
+    await chooseInTray('Settings…');
+    const zOf = (role: string) =>
+      page
+        .getByTestId(`window-${role}`)
+        .evaluate((element) => Number(getComputedStyle(element).zIndex));
+    await expect
+      .poll(async () => (await frameInfo(page, 'settings')).focused, {
+        message: 'settings focused',
+      })
+      .toBe(true);
+    expect(await zOf('settings')).toBeGreaterThan(await zOf('overlay'));
+    // back in the panel, the settings window returns to its own level behind it
+    await page.screenshot({ path: join(tmpdir(), 'quorvia-settings-over-panel.png') });
+    // a press on the part of the panel that shows beside the settings window (its tab bar's end)
+    const panel = (await frameInfo(page, 'overlay')).bounds;
+    await page.mouse.click(panel.x + panel.width - 12, panel.y + 48);
+    await expect
+      .poll(async () => (await zOf('settings')) < (await zOf('overlay')), {
+        message: 'settings behind the panel',
+      })
+      .toBe(true);
+    await page.keyboard.press('Escape');
+    await expect.poll(async () => (await frameInfo(page, 'overlay')).bounds.width).toBe(380);
+    await page.getByTestId('close-settings').click();
+    // Notes is the front application again, as the next step expects
+    await page.getByTestId('field-notes-note').click();
+    await expect.poll(async () => (await trayLabels())[0]).toBe('Remove Notes');
+  });
+
   it('choosing Hebrew redraws the menu right to left and stores the language', async () => {
     await page.getByTestId('tray-icon').click();
     await page.getByTestId('tray-menu').getByRole('menuitem', { name: 'Language' }).hover();
@@ -114,5 +152,22 @@ describe('the tray menu', () => {
     expect(
       JSON.parse(readFileSync(join(run.dataDir, 'userData', 'prefs.json'), 'utf8')).language,
     ).toBe('he');
+  });
+
+  it('in Hebrew the language submenu opens inside the screen', async () => {
+    await page.getByTestId('tray-icon').click();
+    await page
+      .getByTestId('tray-menu')
+      .getByRole('menuitem', { name: `${RLM}שפה` })
+      .hover();
+    const submenu = page.getByTestId('tray-menu-sub');
+    await submenu.waitFor();
+    await page.screenshot({ path: join(tmpdir(), 'quorvia-tray-language-he.png') });
+    const box = (await submenu.boundingBox())!;
+    const screen = (await page.getByTestId('screen').boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(screen.x);
+    expect(box.x + box.width).toBeLessThanOrEqual(screen.x + screen.width);
+    expect(box.y + box.height).toBeLessThanOrEqual(screen.y + screen.height);
+    await page.keyboard.press('Escape');
   });
 });

@@ -124,7 +124,24 @@ export function showSettings(options: { focus?: boolean } = {}): void {
     return;
   }
   window.show();
+  raiseAboveOverlay(window);
   window.focus();
+}
+
+/**
+ * The overlay floats above ordinary windows: while it shows (a panel open beside a field), the
+ * settings window asked for is lifted to its level and in front of it, and goes back to its own
+ * level when it loses the keyboard (the person went back to the panel or elsewhere).
+ */
+function raiseAboveOverlay(window: PlatformWindow): void {
+  const overlay = getOverlayWindow();
+  if (!overlay || !overlay.isVisible()) return;
+  window.setAlwaysOnTop(true);
+  window.moveTop();
+  const lowered = window.on('blur', () => {
+    lowered();
+    if (!window.isDestroyed()) window.setAlwaysOnTop(false);
+  });
 }
 
 /** Test support: forget both windows and the quitting flag. */

@@ -385,8 +385,10 @@ export class DevDesktopPlatform implements PlatformPort {
   }
 
   setFocused(window: DevWindow | null): void {
-    if (this.focusedWindow === window) return;
+    const previous = this.focusedWindow;
+    if (previous === window) return;
     this.focusedWindow = window;
+    previous?.events.emit('blur');
     this.accessibility.reportOwnWindowFocused(window !== null);
     if (window) this.broadcast({ t: 'focus-frame', windowId: window.id });
     this.changed();

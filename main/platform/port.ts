@@ -124,6 +124,8 @@ export interface WindowEvents {
   close: (event: { preventDefault(): void }) => void;
   closed: () => void;
   moved: () => void;
+  /** The window lost the keyboard focus. */
+  blur: () => void;
   'ready-to-show': () => void;
   /** The page finished loading (every load, reloads included). */
   'did-finish-load': () => void;

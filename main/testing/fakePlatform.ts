@@ -428,9 +428,12 @@ export class FakePlatform implements PlatformPort {
     return this.focused && !this.focused.destroyed ? this.focused : null;
   }
   focusWindow(window: FakeWindow | null): void {
-    if (this.focused) this.focused.focused = false;
+    const previous = this.focused;
+    if (previous === window) return;
+    if (previous) previous.focused = false;
     this.focused = window;
     if (window) window.focused = true;
+    previous?.events.emit('blur');
   }
   windowByRole(role: WindowRole): FakeWindow | undefined {
     return this.windows.find((w) => w.role === role && !w.destroyed);

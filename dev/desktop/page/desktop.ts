@@ -104,7 +104,14 @@ function createFrame(window: WindowState): Frame {
     // views write to the clipboard, as a desktop window may
     allow: 'clipboard-read; clipboard-write',
   });
-  iframe.addEventListener('load', () => send({ t: 'frame-loaded', windowId: window.id }));
+  iframe.addEventListener('load', () => {
+    send({ t: 'frame-loaded', windowId: window.id });
+    // Focus moving from one frame to another leaves the desktop page blurred throughout: the
+    // frame's own window tells of it.
+    iframe.contentWindow?.addEventListener('focus', () => {
+      send({ t: 'frame-focus', windowId: window.id });
+    });
+  });
   followPointerOverFrame(iframe, pointerMoved);
   const viewport = el('div', { class: 'viewport' }, iframe);
   container.append(viewport);
@@ -180,9 +187,11 @@ function renderWindows(): void {
     const chromeHeight = !window.floating && state.os === 'win32' ? TITLE_BAR_WIN : 0;
     const wasFocused = container.dataset.focused === 'true';
     if (!window.floating && window.focused && !wasFocused) raise(`win:${window.id}`);
-    const z = window.floating
-      ? (window.role === 'hud' ? 3_000_000 : 2_000_000) + window.z
-      : normalZ(`win:${window.id}`);
+    // Floating windows, and any window put at their level, stack above the applications.
+    const z =
+      window.floating || window.alwaysOnTop
+        ? (window.role === 'hud' ? 3_000_000 : 2_000_000) + window.z
+        : normalZ(`win:${window.id}`);
     Object.assign(container.style, {
       left: `${window.bounds.x}px`,
       top: `${window.bounds.y}px`,
@@ -247,6 +256,13 @@ function menuElement(items: MenuItemState[], testId: string): HTMLElement {
       const sub = menuElement(item.submenu, `${testId}-sub`);
       sub.classList.add('submenu');
       row.append(sub);
+      // A submenu opens towards the side with room for it, as the system's menus do.
+      row.addEventListener('pointerenter', () => {
+        const room = screen.getBoundingClientRect().right - row.getBoundingClientRect().right;
+        const flip = room < sub.offsetWidth;
+        sub.classList.toggle('submenu-start', flip);
+        row.querySelector('.menu-arrow')!.textContent = flip ? '◂' : '▸';
+      });
     } else if (item.enabled) {
       row.addEventListener('click', (event) => {
         event.stopPropagation();

@@ -229,6 +229,7 @@ class ElectronWindow implements PlatformWindow {
       case 'close':
       case 'closed':
       case 'moved':
+      case 'blur':
       case 'ready-to-show':
         return subscribe(this.win as never, event, listener as Listener);
       case 'did-finish-load':
