@@ -161,7 +161,7 @@ describe.each<Language>(['en', 'he'])('the Improve panel (%s)', (language) => {
     await panel(overlay)
       .getByRole('button', { name: new RegExp(`^${d.improve.voice}:`) })
       .click();
-    await panel(overlay).getByRole('button', { name: d.voice.create }).click();
+    await panel(overlay).getByRole('option', { name: d.voice.create }).click();
     await expect
       .poll(async () => (await desktopState(run)).browser.at(-1)?.url ?? '')
       .toMatch(/\/workspaces\/ws-personal\/brand-voice\/create$/);

@@ -3,8 +3,9 @@
 
 import { useCallback, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ArrowLeft } from 'lucide-react';
+import { ChevronLeft, ChevronRight } from 'lucide-react';
 import { callDesktop } from '../../shared/desktop';
+import { useLanguage } from '../../shared/i18n';
 import { FontSizeButton } from '../controls/FontSizeButton';
 import { PanelWindowButtons, type PanelWindowButtonsProps } from './PanelWindowButtons';
 import './PanelHeader.css';
@@ -53,11 +54,14 @@ export function PanelHeader({
   ...windowButtons
 }: PanelHeaderProps) {
   const { t } = useTranslation();
+  const { direction } = useLanguage();
+  // The chevron points backwards: to the right when the page reads right to left.
+  const BackChevron = direction === 'rtl' ? ChevronRight : ChevronLeft;
   return (
     <header className="qv-panel-header" data-testid="panel-header">
       {onBack ? (
         <button type="button" className="qv-panel-header__back" onClick={onBack}>
-          <ArrowLeft className="qv-panel-header__back-icon" size={16} aria-hidden="true" />
+          <BackChevron className="qv-panel-header__back-icon" size={16} aria-hidden="true" />
           {backLabel ?? t('wizard.back', { ns: 'desktop' })}
         </button>
       ) : null}

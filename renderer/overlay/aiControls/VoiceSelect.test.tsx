@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BrandVoice } from '../../../shared/wire';
 import { i18n } from '../../shared/i18n';
@@ -74,16 +75,19 @@ describe('VoiceSelect', () => {
       'Noneno voice',
       'Plaindry',
       'Housedefault · warm',
+      'Create a brand voice',
     ]);
     expect(options.map((option) => option.getAttribute('aria-selected'))).toEqual([
       'false',
       'false',
       'true',
+      'false',
     ]);
-    expect(screen.getByRole('button', { name: 'Create a brand voice' })).toHaveAttribute(
-      'title',
-      'Opens in web app',
-    );
+    const create = options[3]!;
+    expect(create).toHaveAccessibleName('Create a brand voice');
+    expect(create).toHaveAttribute('title', 'Opens in web app');
+    expect(create.className).toContain(options[0]!.className);
+    expect(screen.queryByRole('button', { name: /Create a brand voice/ })).toBeNull();
   });
 
   it('reports "default" for the default voice row and the id for another, closing the list', () => {
@@ -108,9 +112,10 @@ describe('VoiceSelect', () => {
   it('opens the voice builder from the list and closes it', () => {
     render(<Harness voices={[plain]} />);
     fireEvent.click(trigger());
-    fireEvent.click(screen.getByRole('button', { name: 'Create a brand voice' }));
+    fireEvent.click(screen.getByRole('option', { name: 'Create a brand voice' }));
     expect(fake.openVoiceBuilder).toHaveBeenCalledWith('w1');
     expect(screen.queryByRole('listbox')).toBeNull();
+    expect(trigger()).toHaveFocus();
   });
 
   it('closes on a press outside', () => {
@@ -140,17 +145,24 @@ describe('VoiceSelect', () => {
     expect(none).toHaveFocus();
     fireEvent.keyDown(none, { key: 'ArrowDown' });
     fireEvent.keyDown(document.activeElement!, { key: 'ArrowDown' });
-    expect(screen.getByRole('button', { name: 'Create a brand voice' })).toHaveFocus();
+    expect(screen.getByRole('option', { name: 'Create a brand voice' })).toHaveFocus();
     fireEvent.keyDown(document.activeElement!, { key: 'ArrowDown' });
     expect(none).toHaveFocus();
   });
 
-  it('without voices shows only the label and the create button', () => {
+  it('without voices shows only the label and the create row, reached with Tab', async () => {
+    const user = userEvent.setup();
     render(<Harness voices={[]} start="none" />);
     expect(screen.queryByRole('button', { name: /^Voice:/ })).toBeNull();
-    expect(screen.getByText('Voice')).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: /Create a brand voice/ }));
-    expect(fake.openVoiceBuilder).toHaveBeenCalledWith('w1');
+    expect(screen.queryByRole('button', { name: /Create a brand voice/ })).toBeNull();
+    const list = screen.getByRole('listbox', { name: 'Voice' });
+    const [create] = within(list).getAllByRole('option');
+    expect(create).toHaveAccessibleName('Create a brand voice');
+    expect(create).toHaveAttribute('title', 'Opens in web app');
+    await user.tab();
+    expect(create).toHaveFocus();
+    await user.keyboard('{Enter}');
+    expect(fake.openVoiceBuilder).toHaveBeenCalledExactlyOnceWith('w1');
   });
 
   it('without voices and without a workspace shows only the label', () => {

@@ -7,7 +7,7 @@ import { Check, ChevronDown, ExternalLink, Plus } from 'lucide-react';
 import type { BrandVoice } from '../../../shared/wire';
 import { useOutsidePress } from '../controls/useOutsidePress';
 import { defaultVoice, selectedParticularVoice, type VoiceSelection } from './aiOptions';
-import { CreateVoiceCta, openVoiceBuilderFor } from './CreateVoiceCta';
+import { openVoiceBuilderFor } from './CreateVoiceCta';
 import './VoiceSelect.css';
 
 export interface VoiceSelectProps {
@@ -67,7 +67,15 @@ export function VoiceSelect({
         <span className="qv-ai-label" id={labelId}>
           {label}
         </span>
-        {workspaceId ? <CreateVoiceCta workspaceId={workspaceId} /> : null}
+        {workspaceId ? (
+          <div
+            className="qv-voice-select__list qv-voice-select__list--alone"
+            role="listbox"
+            aria-labelledby={labelId}
+          >
+            <CreateVoiceRow onChoose={() => openVoiceBuilderFor(workspaceId)} />
+          </div>
+        ) : null}
       </div>
     );
   }
@@ -192,21 +200,31 @@ export function VoiceSelect({
                 ) : null}
               </button>
             ))}
+            <div className="qv-voice-select__divider" aria-hidden="true" />
+            <CreateVoiceRow onChoose={createVoice} />
           </div>
-          <div className="qv-voice-select__divider" role="separator" />
-          <button
-            type="button"
-            data-voice-item=""
-            className="qv-voice-select__option qv-voice-select__create"
-            title={t('voice.opensInWebApp')}
-            onClick={createVoice}
-          >
-            <Plus size={16} aria-hidden="true" />
-            <span className="qv-voice-select__option-name">{t('voice.create')}</span>
-            <ExternalLink className="qv-voice-select__out" size={14} aria-hidden="true" />
-          </button>
         </div>
       ) : null}
     </div>
+  );
+}
+
+/** The list's last row: opens the web app's voice builder rather than choosing a voice. */
+function CreateVoiceRow({ onChoose }: { onChoose: () => void }) {
+  const { t } = useTranslation('desktop');
+  return (
+    <button
+      type="button"
+      role="option"
+      aria-selected={false}
+      data-voice-item=""
+      className="qv-voice-select__option qv-voice-select__create"
+      title={t('voice.opensInWebApp')}
+      onClick={onChoose}
+    >
+      <Plus className="qv-voice-select__plus" size={16} aria-hidden="true" />
+      <span className="qv-voice-select__option-name">{t('voice.create')}</span>
+      <ExternalLink className="qv-voice-select__out" size={14} aria-hidden="true" />
+    </button>
   );
 }

@@ -218,6 +218,28 @@ describe('search', () => {
     expect(screen.getByTestId('loaded-count')).toHaveTextContent('2');
   });
 
+  it.each([
+    ['he', 'rtl', 'cold email'],
+    ['en', 'ltr', 'מייל קר'],
+  ])(
+    'in %s (%s) the field keeps the page direction, so its padding clears the counter',
+    async (lng, dir, text) => {
+      await i18n.changeLanguage(lng);
+      document.documentElement.setAttribute('dir', dir);
+      try {
+        await renderPicker();
+        const field = screen.getByRole<HTMLInputElement>('searchbox', {
+          name: i18n.t('overlay.picker.searchPlaceholder'),
+        });
+        await typeInto(field, text);
+        expect(screen.getByTestId('loaded-count')).toBeInTheDocument();
+        expect(field.matches(`:dir(${dir})`)).toBe(true);
+      } finally {
+        document.documentElement.removeAttribute('dir');
+      }
+    },
+  );
+
   it('an empty search result offers the library, opened by the service', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     const { fake } = await renderPicker({
@@ -368,6 +390,53 @@ describe('keyboard selection', () => {
     await click(screen.getByRole('button', { name: 'Favorites' }));
     await settle();
     expect(selectedRow()).toBe(-1);
+  });
+
+  describe.each(['en', 'he'])('in %s, the chip lists move with the arrow keys', (language) => {
+    const focusedOption = () => document.activeElement?.textContent;
+    const chip = (key: string) =>
+      screen.getByRole('button', { name: new RegExp(`^${i18n.t(`overlay.picker.${key}`)}:`) });
+
+    it.each<[string, string, string[], string[]]>([
+      [
+        'folder',
+        'allFolders',
+        ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp', 'End', 'Home', 'ArrowDown'],
+        ['Email', 'Code', '', 'Code', 'Code', '', 'Email'],
+      ],
+      [
+        'workspace',
+        'selectWorkspace',
+        ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp', 'Home', 'End', 'ArrowUp'],
+        ['Acme', 'Side project', 'Personal', 'Side project', 'Personal', 'Side project', 'Acme'],
+      ],
+    ])('the %s list', async (kind, chipKey, keys, path) => {
+      await i18n.changeLanguage(language);
+      const { fake, onUsePrompt } = await renderPicker();
+      press('ArrowDown');
+      expect(selectedRow()).toBe(0);
+      await click(chip(chipKey));
+      const allFolders = i18n.t('overlay.picker.allFolders');
+      expect(focusedOption()).toBe(kind === 'folder' ? allFolders : 'Personal');
+      const seen = keys.map((key) => {
+        expect(press(key)).toBe(false);
+        return focusedOption();
+      });
+      expect(seen).toEqual(path.map((label) => (label === '' ? allFolders : label)));
+      // The prompt rows kept their selection: the keys belonged to the list.
+      expect(selectedRow()).toBe(0);
+      // Enter is left to the focused entry, whose button it activates.
+      expect(press('Enter')).toBe(true);
+      await click(document.activeElement as HTMLElement);
+      expect(onUsePrompt).not.toHaveBeenCalled();
+      expect(screen.queryByRole('listbox')).toBeNull();
+      if (kind === 'folder') {
+        expect(searchCalls(fake).at(-1)).toMatchObject({ workspaceId: 'w1', folderId: 'f-mail' });
+      } else {
+        expect(fake.setStorageItem).toHaveBeenCalledWith('activeWorkspaceId', 'w2');
+        expect(searchCalls(fake).at(-1)).toMatchObject({ workspaceId: 'w2' });
+      }
+    });
   });
 
   it('Control-F and Command-F focus the search field and are consumed', async () => {

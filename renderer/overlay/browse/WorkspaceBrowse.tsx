@@ -234,7 +234,6 @@ export function WorkspaceBrowse({ onUsePrompt, onShowToast }: WorkspaceBrowsePro
             placeholder={searchLabel}
             aria-label={searchLabel}
             value={state.searchText}
-            dir="auto"
             spellCheck={false}
             autoComplete="off"
             onChange={(event) => picker.typeSearch(event.target.value)}

@@ -12,10 +12,10 @@ const ITEMS = [
   { id: 'w3', label: 'Support' },
 ];
 
-function renderChip(props: Partial<ChipSelectorProps> = {}) {
+function renderChip(props: Partial<ChipSelectorProps> = {}, dir: 'ltr' | 'rtl' = 'ltr') {
   const onSelect = vi.fn();
   render(
-    <div>
+    <div dir={dir}>
       <ChipSelector
         icon={<Folder size={16} aria-hidden="true" />}
         items={ITEMS}
@@ -119,5 +119,72 @@ describe('ChipSelector list', () => {
     await user.keyboard('{Escape}');
     expect(screen.queryByRole('listbox')).toBeNull();
     expect(chip).toHaveFocus();
+  });
+});
+
+describe('ChipSelector keyboard', () => {
+  const focused = () => document.activeElement?.textContent;
+  const tabStops = () =>
+    screen
+      .getAllByRole('option')
+      .filter((option) => option.tabIndex === 0)
+      .map((option) => option.textContent);
+
+  it.each<[string, string | null, string | undefined, string]>([
+    ['the current entry', 'w2', undefined, 'Engineering'],
+    ['the first entry when none is current', null, undefined, 'Marketing'],
+    ['the none entry when it is current', null, 'None', 'None'],
+  ])('opening moves the focus to %s, the one tab stop', async (_c, selectedId, noneLabel, at) => {
+    const { chip, user } = renderChip({ selectedId, noneLabel });
+    chip.focus();
+    await user.keyboard('{Enter}');
+    expect(screen.getByRole('listbox')).toBeInTheDocument();
+    expect(focused()).toBe(at);
+    expect(tabStops()).toEqual([at]);
+  });
+
+  describe.each(['ltr', 'rtl'] as const)('in %s', (dir) => {
+    it.each<[string, string[], string]>([
+      ['Down moves to the next entry', ['{ArrowDown}'], 'Support'],
+      ['Down on the last entry wraps to the first', ['{ArrowDown}', '{ArrowDown}'], 'None'],
+      ['Up moves to the previous entry', ['{ArrowUp}'], 'Marketing'],
+      [
+        'Up on the first entry wraps to the last',
+        ['{ArrowUp}', '{ArrowUp}', '{ArrowUp}'],
+        'Support',
+      ],
+      ['Home goes to the first entry', ['{Home}'], 'None'],
+      ['End goes to the last entry', ['{ArrowUp}', '{End}'], 'Support'],
+    ])('%s', async (_c, keys, at) => {
+      const { chip, user } = renderChip({ selectedId: 'w2', noneLabel: 'None' }, dir);
+      await user.click(chip);
+      expect(focused()).toBe('Engineering');
+      for (const key of keys) await user.keyboard(key);
+      expect(focused()).toBe(at);
+      expect(tabStops()).toEqual([at]);
+    });
+  });
+
+  it.each([
+    ['Enter', '{Enter}'],
+    ['Space', ' '],
+  ])('%s chooses the focused entry and gives the focus back to the chip', async (_c, key) => {
+    const { chip, user, onSelect } = renderChip({ selectedId: 'w1' });
+    await user.click(chip);
+    await user.keyboard('{ArrowDown}');
+    await user.keyboard(key);
+    expect(onSelect).toHaveBeenCalledExactlyOnceWith('w2');
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(chip).toHaveFocus();
+  });
+
+  it('Tab leaves the list for the next control, and the list closes', async () => {
+    const { chip, user, onSelect } = renderChip({ selectedId: 'w1' });
+    await user.click(chip);
+    await user.keyboard('{ArrowDown}');
+    await user.tab();
+    expect(screen.getByRole('button', { name: 'Outside' })).toHaveFocus();
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(onSelect).not.toHaveBeenCalled();
   });
 });

@@ -7,6 +7,7 @@ import {
   useId,
   useRef,
   useState,
+  type FocusEvent,
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
@@ -61,15 +62,40 @@ export function chipLabel({
   return placeholder;
 }
 
+/** The entry a key moves the focus to, among `count` entries, from `at`; null for other keys. */
+function chipKeyTarget(key: string, at: number, count: number): number | null {
+  if (count === 0) return null;
+  switch (key) {
+    case 'ArrowDown':
+      return (at + 1) % count;
+    case 'ArrowUp':
+      return (at - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return null;
+  }
+}
+
 export function ChipSelector(props: ChipSelectorProps) {
   const { icon, items, selectedId, onSelect, loading = false, disabled = false, noneLabel } = props;
   const [open, setOpen] = useState(false);
+  /** The entry that holds the list's one tab stop. */
+  const [active, setActive] = useState(0);
   const root = useRef<HTMLDivElement>(null);
   const chip = useRef<HTMLButtonElement>(null);
   const list = useRef<HTMLDivElement>(null);
   const listId = useId();
   const inactive = loading || disabled;
   const shownOpen = open && !inactive;
+
+  const entries: { id: string | null; label: string }[] = [
+    ...(noneLabel ? [{ id: null, label: noneLabel }] : []),
+    ...items,
+  ];
+  const currentIndex = entries.findIndex((entry) => entry.id === selectedId);
 
   const close = useCallback(() => setOpen(false), []);
   useOutsidePress(shownOpen, root, close);
@@ -89,6 +115,21 @@ export function ChipSelector(props: ChipSelectorProps) {
     return () => window.removeEventListener('keydown', onKey, true);
   }, [shownOpen]);
 
+  // An opened list takes the focus on its current entry, so the keys move within it.
+  const activeOnOpen = useRef(0);
+  useEffect(() => {
+    if (shownOpen) optionAt(list.current, activeOnOpen.current)?.focus();
+  }, [shownOpen]);
+
+  const toggle = () => {
+    if (!open) {
+      const start = Math.max(currentIndex, 0);
+      activeOnOpen.current = start;
+      setActive(start);
+    }
+    setOpen((current) => !current);
+  };
+
   const choose = (id: string | null) => {
     setOpen(false);
     chip.current?.focus();
@@ -96,19 +137,26 @@ export function ChipSelector(props: ChipSelectorProps) {
   };
 
   const moveFocus = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
-    event.preventDefault();
     const options = [
       ...(list.current?.querySelectorAll<HTMLButtonElement>('[role="option"]') ?? []),
     ];
     const at = options.indexOf(document.activeElement as HTMLButtonElement);
-    const next = event.key === 'ArrowDown' ? at + 1 : at - 1;
-    options[(next + options.length) % options.length]?.focus();
+    const next = chipKeyTarget(event.key, at < 0 ? active : at, options.length);
+    if (next === null) return;
+    event.preventDefault();
+    setActive(next);
+    options[next]?.focus();
+  };
+
+  // Focus moving on to something else (Tab) leaves the list, which then closes.
+  const onBlur = (event: FocusEvent<HTMLDivElement>) => {
+    const to = event.relatedTarget;
+    if (to instanceof Node && !root.current?.contains(to)) setOpen(false);
   };
 
   const label = chipLabel(props);
   return (
-    <div className="qv-chip" ref={root}>
+    <div className="qv-chip" ref={root} onBlur={onBlur}>
       <button
         ref={chip}
         type="button"
@@ -120,7 +168,7 @@ export function ChipSelector(props: ChipSelectorProps) {
         aria-label={props.ariaLabel ? `${props.ariaLabel}: ${label}` : undefined}
         aria-busy={loading || undefined}
         title={props.ariaLabel}
-        onClick={() => setOpen((current) => !current)}
+        onClick={toggle}
       >
         <span className="qv-chip__icon" aria-hidden="true">
           {icon}
@@ -144,19 +192,14 @@ export function ChipSelector(props: ChipSelectorProps) {
           aria-label={props.ariaLabel}
           onKeyDown={moveFocus}
         >
-          {noneLabel ? (
+          {entries.map((entry, index) => (
             <ChipOption
-              label={noneLabel}
-              current={selectedId === null}
-              onChoose={() => choose(null)}
-            />
-          ) : null}
-          {items.map((item) => (
-            <ChipOption
-              key={item.id}
-              label={item.label}
-              current={item.id === selectedId}
-              onChoose={() => choose(item.id)}
+              key={entry.id === null ? 'none' : `item:${entry.id}`}
+              label={entry.label}
+              current={index === currentIndex}
+              tabStop={index === active}
+              onFocus={() => setActive(index)}
+              onChoose={() => choose(entry.id)}
             />
           ))}
         </div>
@@ -165,13 +208,21 @@ export function ChipSelector(props: ChipSelectorProps) {
   );
 }
 
+function optionAt(list: HTMLElement | null, index: number): HTMLElement | null {
+  return list?.querySelectorAll<HTMLElement>('[role="option"]')[index] ?? null;
+}
+
 function ChipOption({
   label,
   current,
+  tabStop,
+  onFocus,
   onChoose,
 }: {
   label: string;
   current: boolean;
+  tabStop: boolean;
+  onFocus: () => void;
   onChoose: () => void;
 }) {
   return (
@@ -179,7 +230,9 @@ function ChipOption({
       type="button"
       role="option"
       aria-selected={current}
+      tabIndex={tabStop ? 0 : -1}
       className="qv-chip__option"
+      onFocus={onFocus}
       onClick={onChoose}
     >
       <span className="qv-chip__option-label" dir="auto">

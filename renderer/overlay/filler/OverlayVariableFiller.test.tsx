@@ -101,19 +101,36 @@ describe('cards', () => {
     expect(fieldOf('topic')).toHaveFocus();
   });
 
-  it('keeps Escape inside its text fields and the output editor', () => {
-    const escapes = vi.fn();
+  it.each<[string, () => HTMLElement]>([
+    ['a text field', () => fieldOf('topic')],
+    [
+      'a free-text option field',
+      () => {
+        fireEvent.click(within(card('tone')).getByRole('button', { name: 'Other…' }));
+        fireEvent.change(fieldOf('tone'), { target: { value: 'wry' } });
+        return fieldOf('tone');
+      },
+    ],
+    ['the output editor', editor],
+    ['a button', () => screen.getByRole('button', { name: 'Insert' })],
+  ])('Escape in %s reaches the page, which closes the panel, and changes no text', (_c, target) => {
+    const { props } = renderFiller({ promptContent: '{{topic}} in {{tone[formal|casual]}}' });
+    fireEvent.change(fieldOf('topic'), { target: { value: 'cats' } });
+    const element = target();
+    const before = [fieldOf('topic').value, editor().value];
+    const escapes = vi.fn((event: KeyboardEvent) => event.key);
     window.addEventListener('keydown', escapes);
-    renderFiller({ promptContent: '{{topic}} in {{tone[formal|casual]}}' });
-    fireEvent.keyDown(fieldOf('topic'), { key: 'Escape' });
-    fireEvent.keyDown(editor(), { key: 'Escape' });
-    fireEvent.click(within(card('tone')).getByRole('button', { name: 'Other…' }));
-    fireEvent.keyDown(fieldOf('tone'), { key: 'Escape' });
-    expect(escapes).not.toHaveBeenCalled();
-    // Elsewhere in the panel Escape reaches the page, which closes the panel.
-    fireEvent.keyDown(screen.getByRole('button', { name: 'Insert' }), { key: 'Escape' });
+    try {
+      fireEvent.keyDown(element, { key: 'Escape' });
+    } finally {
+      window.removeEventListener('keydown', escapes);
+    }
     expect(escapes).toHaveBeenCalledOnce();
-    window.removeEventListener('keydown', escapes);
+    expect(escapes).toHaveReturnedWith('Escape');
+    expect([fieldOf('topic').value, editor().value]).toEqual(before);
+    expect(props.onInsertWithValues).not.toHaveBeenCalled();
+    expect(props.onInsertRaw).not.toHaveBeenCalled();
+    expect(props.onCopyWithValues).not.toHaveBeenCalled();
   });
 
   it('takes its variables from the content only', () => {

@@ -4,7 +4,6 @@
 import { memo, useId } from 'react';
 import { useTranslation } from 'react-i18next';
 import { humanizeVariableName, type VariableMeta } from '../../shared/promptVariables';
-import { keepKeys } from './keepKeys';
 import './VariableCard.css';
 
 export interface VariableCardHandlers {
@@ -103,7 +102,6 @@ export const VariableCard = memo(function VariableCard({
           onChange={(event) => handlers.onType(name, event.target.value)}
           onFocus={() => handlers.onFocus(name)}
           onBlur={() => handlers.onBlur(name)}
-          onKeyDown={keepKeys}
         />
         <button
           type="button"
@@ -129,7 +127,6 @@ export const VariableCard = memo(function VariableCard({
         onChange={(event) => handlers.onType(name, event.target.value)}
         onFocus={() => handlers.onFocus(name)}
         onBlur={() => handlers.onBlur(name)}
-        onKeyDown={keepKeys}
       />
     );
   }

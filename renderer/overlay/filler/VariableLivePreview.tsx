@@ -7,7 +7,6 @@ import { useTranslation } from 'react-i18next';
 import type { ContentToken, ValuesMap } from '../../shared/promptVariables';
 import { IsolatedTokens } from '../controls';
 import { hasText } from './fillerState';
-import { keepKeys } from './keepKeys';
 import './VariableLivePreview.css';
 
 export interface VariableLivePreviewProps {
@@ -147,7 +146,6 @@ export function VariableLivePreview({
         spellCheck={false}
         dir="auto"
         onChange={(event) => onEdit(event.target.value)}
-        onKeyDown={keepKeys}
       />
     </div>
   );

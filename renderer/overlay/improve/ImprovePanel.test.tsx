@@ -158,7 +158,7 @@ describe('the request', () => {
   ])('a workspace that %s sends applyVoice false', async (_, voices) => {
     await openPanel({ voices });
     expect(screen.queryByRole('button', { name: /^Voice:/ })).toBeNull();
-    expect(screen.getByRole('button', { name: /Create a brand voice/ })).toBeInTheDocument();
+    expect(screen.getByRole('option', { name: /Create a brand voice/ })).toBeInTheDocument();
     await pressImprove();
     expect(sentOptions()).toStrictEqual({
       uiLocale: 'en',
@@ -193,7 +193,7 @@ describe('the request', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('Select a workspace in Settings first.');
     expect(fake.improveText).not.toHaveBeenCalled();
     expect(fake.listWorkspaceVoices).not.toHaveBeenCalled();
-    expect(screen.queryByRole('button', { name: /Create a brand voice/ })).toBeNull();
+    expect(screen.queryByRole('option', { name: /Create a brand voice/ })).toBeNull();
   });
 });
 

@@ -115,6 +115,24 @@ describe('opening', () => {
     ]);
   });
 
+  it.each([
+    ['en', 'lucide-chevron-left'],
+    ['he', 'lucide-chevron-right'],
+  ])(
+    'in %s, Back on a later step shows a chevron pointing backwards (%s)',
+    async (language, glyph) => {
+      await i18n.changeLanguage(language);
+      await open({ focused: 'idea' });
+      fireEvent.click(button(i18n.t('wizard.next', { ns: 'desktop' })));
+      await flush();
+      const back = button(i18n.t('wizard.back', { ns: 'desktop' }));
+      const icons = [...back.querySelectorAll('svg')].map((icon) => icon.getAttribute('class'));
+      expect(icons).toHaveLength(1);
+      expect(icons[0]).toContain(glyph);
+      expect(icons[0]).not.toMatch(/arrow/);
+    },
+  );
+
   it('expands and collapses the window', async () => {
     const { fake } = await open();
     fireEvent.click(button('Expand panel'));
@@ -317,6 +335,18 @@ describe('failures, double presses and stale answers', () => {
     expect(screen.queryByText('Something went wrong. Please try again.')).toBeNull();
     fireEvent.click(button('Back'));
     fireEvent.click(button('Back'));
+    expect(ideaBox()).toHaveValue('idea');
+  });
+
+  it('Back keeps the error line of a failed request on screen', async () => {
+    const { fake } = await open({ focused: 'idea' });
+    fake.refinePrompt.mockRejectedValueOnce(new Error('HTTP error 500'));
+    await toQuestions();
+    fireEvent.click(button('Generate prompt'));
+    await flush();
+    fireEvent.click(button('Back'));
+    expect(screen.getByTestId('wizard-panel')).toHaveAttribute('data-step', 'idea');
+    expect(screen.getByRole('alert')).toHaveTextContent('Something went wrong. Please try again.');
     expect(ideaBox()).toHaveValue('idea');
   });
 

@@ -223,6 +223,31 @@ describe('the step machine', () => {
     expect(run([{ type: 'back' }], state)).toBe(state);
   });
 
+  it.each<[string, WizardAction[], string]>([
+    [
+      'a failed refine, from questions',
+      [
+        { type: 'requestStarted', kind: 'refine', id: 7 },
+        { type: 'requestFailed', id: 7 },
+      ],
+      'idea',
+    ],
+    [
+      'a guard, from the result',
+      [
+        { type: 'requestStarted', kind: 'refine', id: 7 },
+        { type: 'refinedArrived', id: 7, text: 'Refined' },
+        { type: 'guardFailed', error: 'noWorkspace' },
+      ],
+      'questions',
+    ],
+  ])('Back keeps the error line of %s', (_label, actions, to) => {
+    const shown = run(actions, onQuestions);
+    expect(shown.error).not.toBeNull();
+    const back = run([{ type: 'back' }], shown);
+    expect(back).toMatchObject({ step: to, error: shown.error });
+  });
+
   it('only new questions reset the answers and the skipped set', () => {
     const answered = run(
       [

@@ -204,8 +204,9 @@ export function wizardReducer(state: WizardState, action: WizardAction): WizardS
       const step: WizardStep | null =
         state.step === 'result' ? 'questions' : state.step === 'questions' ? 'idea' : null;
       if (!step) return state;
-      // A request still running belongs to the step being left: its answer is dropped.
-      return { ...state, step, pending: null, error: null };
+      // A request still running belongs to the step being left: its answer is dropped. The error
+      // line stays, like everything else the person saw.
+      return { ...state, step, pending: null };
     }
     case 'openFiller':
       return state.step === 'result' ? { ...state, step: 'variables' } : state;
