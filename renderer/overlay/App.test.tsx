@@ -190,6 +190,25 @@ describe('window requests', () => {
     expect(windowRequests()).toEqual([['setOverlayClickThrough', false]]);
   });
 
+  it('takes the pointer again on a move over the icon after a leave without a new enter', async () => {
+    await renderShell();
+    fireEvent.pointerEnter(icon());
+    await flush();
+    // the window turned click-through under a resting pointer: the icon heard a leave
+    fireEvent.pointerLeave(icon());
+    await flush();
+    clearWindowRequests();
+    fireEvent.pointerMove(icon());
+    await flush();
+    expect(windowRequests()).toEqual([['setOverlayClickThrough', false]]);
+    fireEvent.pointerMove(document.body);
+    await flush();
+    expect(windowRequests()).toEqual([
+      ['setOverlayClickThrough', false],
+      ['setOverlayClickThrough', true],
+    ]);
+  });
+
   it('lets clicks through again when the icon went away under the pointer', async () => {
     await renderShell();
     fireEvent.pointerEnter(icon());

@@ -1,6 +1,6 @@
 // The floating icon beside the focused field: the brand mark, electric while its menu is open.
 
-import type { MouseEvent } from 'react';
+import { useEffect, useRef, type MouseEvent } from 'react';
 import { useTranslation } from '../../shared/i18n';
 import { ICON_SIZE, type IconPosition } from './iconPosition';
 import './FloatingIcon.css';
@@ -27,6 +27,17 @@ export function FloatingIcon({
 }: FloatingIconProps) {
   const { t } = useTranslation();
   const label = t('brandName');
+  const button = useRef<HTMLButtonElement>(null);
+  // Every move says whether the pointer is over the icon: an enter or leave can go missing when
+  // the window turns click-through under a resting pointer, and the icon must still answer.
+  useEffect(() => {
+    const follow = (event: PointerEvent) => {
+      const icon = button.current;
+      if (icon && event.target instanceof Node) onHoverChange(icon.contains(event.target));
+    };
+    window.addEventListener('pointermove', follow, true);
+    return () => window.removeEventListener('pointermove', follow, true);
+  }, [onHoverChange]);
   const onContextMenu = (event: MouseEvent<HTMLButtonElement>) => {
     event.preventDefault();
     event.stopPropagation();
@@ -34,6 +45,7 @@ export function FloatingIcon({
   };
   return (
     <button
+      ref={button}
       type="button"
       className="qv-icon qv-interactive"
       data-testid="overlay-icon"
