@@ -22,6 +22,21 @@ import { sharedBrowser } from './sharedBrowser';
 const browser = sharedBrowser();
 const RECENT_KEY = 'qv.discover.recent.desktop';
 const FIRST = { email: 'demo@quorvia.test', name: 'Dana Levi', plan: 'Personal' };
+/** What the first account's panels show: its workspaces, folders and voices. */
+const FIRST_LIBRARY = [
+  'Personal',
+  'Acme Marketing',
+  'Writing',
+  'Research',
+  'Life admin',
+  'Friendly Expert',
+  'Crisp Executive',
+];
+const AI_PANELS = [
+  { item: 'Improve', testId: 'improve-panel' },
+  { item: 'Wizard', testId: 'wizard-panel' },
+  { item: 'Save', testId: 'save-panel' },
+] as const;
 
 function menuLabels(items: MenuItemState[]): string[] {
   return items.flatMap((item) => [item.label, ...menuLabels(item.submenu ?? [])]);
@@ -50,6 +65,24 @@ describe('one account after another', () => {
     return overlay;
   }
 
+  /** Opens a panel from the action menu and answers its text once its lists and pills came. */
+  async function panelText(item: string, testId: string, settled: string | RegExp) {
+    const overlay = await driver().openActionMenu('chatgpt-chat');
+    await overlay.getByRole('menuitem', { name: item }).click();
+    const panel = overlay.getByTestId(testId);
+    await panel.waitFor();
+    await panel.getByText(settled).first().waitFor({ state: 'attached' });
+    const pills = await overlay.locator('.qv-quota-pill').allTextContents();
+    // options of closed lists included
+    const text = (await overlay.locator('body').textContent()) ?? '';
+    await page.keyboard.press('Escape');
+    await expect
+      .poll(async () => await overlay.getByTestId('overlay-shell').getAttribute('data-view'))
+      .toBe('icon');
+    return { text, pills };
+  }
+  const firstPills: Record<string, string[]> = {};
+
   it('the first account uses Browse and a Discover search, then signs out', async () => {
     const overlay = await openBrowse();
     await overlay.getByTestId('prompt-row').first().waitFor();
@@ -62,6 +95,11 @@ describe('one account after another', () => {
     );
     await page.keyboard.press('Escape');
     await page.keyboard.press('Escape');
+    // the panels that list the account's workspaces, folders and voices, and show its quota
+    for (const { item, testId } of AI_PANELS) {
+      const { pills } = await panelText(item, testId, 'Friendly Expert');
+      firstPills[item] = pills;
+    }
     await callBridge(settings, 'logout');
     await until(
       async () =>
@@ -105,5 +143,13 @@ describe('one account after another', () => {
     await overlay.getByRole('tab', { name: 'Discover' }).click();
     await overlay.getByRole('combobox', { name: 'Search public prompts…' }).click();
     expect(await overlay.getByRole('option', { name: 'email', exact: true }).count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    // Improve, the wizard and Save: the second account's workspace, no list or quota of the first
+    for (const { item, testId } of AI_PANELS) {
+      const { text, pills } = await panelText(item, testId, 'Create a brand voice');
+      for (const name of FIRST_LIBRARY) expect(text, `${item} shows ${name}`).not.toContain(name);
+      if (pills.length > 0) expect(pills, `${item}'s quota`).not.toEqual(firstPills[item]);
+    }
   });
 });
