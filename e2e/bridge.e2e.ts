@@ -9,6 +9,7 @@ import {
   viewFrame as frameOf,
   type DesktopRun,
 } from './harness';
+import { hudBounds as expectedHud, HUD_HEIGHT, HUD_WIDTH } from '../main/hudWindow';
 import { OPERATION_NAMES, operationChannel } from '../shared/bridge/contract';
 import { PUSH_SUBSCRIPTIONS } from '../shared/pushes';
 
@@ -184,11 +185,13 @@ describe('the HUD', () => {
       const hud = page.getByTestId('window-hud');
       await expect.poll(() => hud.getAttribute('data-visible')).toBe('true');
       const hudBounds = JSON.parse((await hud.getAttribute('data-bounds'))!);
+      const hudSize = { width: HUD_WIDTH, height: HUD_HEIGHT };
       const overlayBounds = JSON.parse(
         (await page.getByTestId('window-overlay').getAttribute('data-bounds'))!,
       );
-      expect(hudBounds.x).toBe(Math.round(overlayBounds.x + overlayBounds.width / 2 - 150));
-      expect(hudBounds.y).toBe(overlayBounds.y);
+      // centred on the overlay's top edge, inside the work area
+      const { workArea } = await (await fetch(`${run.url}__desktop/state`)).json();
+      expect(hudBounds).toEqual({ ...expectedHud(overlayBounds, workArea), ...hudSize });
       const id = await hud.getAttribute('data-window-id');
       const frame = page.frame({ name: `qv-window-${id}` })!;
       await frame.waitForSelector('.hud-label');

@@ -5,6 +5,7 @@ import type { AppFilterConfig } from './appFilter';
 import type { FocusPayload } from './focus';
 import type { IconPresenceReport } from './iconPresence';
 import type { SessionState } from './session';
+import type { ShortcutSettings } from './shortcut';
 
 export interface PushPayloads {
   sessionChanged: SessionState;
@@ -20,6 +21,11 @@ export interface PushPayloads {
   filterChanged: AppFilterConfig;
   permissionChanged: { trusted: boolean };
   iconPresenceChanged: IconPresenceReport;
+  /** The shortcut was pressed at a focused field: open the action menu with the keyboard in it. */
+  actionMenuRequested: null;
+  /** The shortcut was pressed again: close the menu or panel, back to the icon. */
+  closeRequested: null;
+  shortcutChanged: ShortcutSettings;
 }
 
 export type PushName = keyof PushPayloads;
@@ -38,6 +44,9 @@ export const PUSH_SUBSCRIPTIONS: Record<PushName, string> = {
   filterChanged: 'onFilterChanged',
   permissionChanged: 'onPermissionChanged',
   iconPresenceChanged: 'onIconPresenceChanged',
+  actionMenuRequested: 'onActionMenuRequested',
+  closeRequested: 'onCloseRequested',
+  shortcutChanged: 'onShortcutChanged',
 };
 
 /** The channel a push travels on. */

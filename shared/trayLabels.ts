@@ -1,5 +1,5 @@
 // Texts of the tray menu and the overlay icon's hide menu, one table per UI language.
-// `{{name}}` and `{{version}}` are placeholders. The tables hold the plain texts; the service
+// `{{name}}`, `{{version}}` and `{{keys}}` are placeholders. The tables hold the plain texts; the service
 // process puts the right-to-left mark in front when it builds a menu.
 
 import type { Language } from './languages';
@@ -26,6 +26,8 @@ export const TRAY_LABEL_KEYS = [
   'accessibilityRequired',
   'grantAccessibility',
   'restart',
+  'openWithShortcut',
+  'shortcutNoField',
 ] as const;
 
 export type TrayLabelKey = (typeof TRAY_LABEL_KEYS)[number];
@@ -53,6 +55,8 @@ export const TRAY_LABELS: Readonly<Record<Language, Readonly<Record<TrayLabelKey
     accessibilityRequired: 'Accessibility permission required',
     grantAccessibility: 'Grant Accessibility permission…',
     restart: 'Restart Quorvia',
+    openWithShortcut: 'Open at the field: {{keys}}',
+    shortcutNoField: 'Click into a text field first',
   },
   he: {
     signIn: 'התחבר…',
@@ -76,5 +80,7 @@ export const TRAY_LABELS: Readonly<Record<Language, Readonly<Record<TrayLabelKey
     accessibilityRequired: 'נדרשת הרשאת נגישות',
     grantAccessibility: 'הענק הרשאת נגישות…',
     restart: 'הפעל מחדש את Quorvia',
+    openWithShortcut: 'פתיחה בשדה: \u2066{{keys}}\u2069',
+    shortcutNoField: 'לחצו קודם בתוך שדה טקסט',
   },
 };

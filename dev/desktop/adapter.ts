@@ -34,6 +34,7 @@ import type {
   MenuItemState,
   ServerToDesktop,
 } from './protocol';
+import { acceleratorsFor } from './keyChords';
 import { DevSecureStorage } from './secureStorage';
 import { SimulatedAccessibility } from './simulatedAccessibility';
 
@@ -224,18 +225,25 @@ export class DevWindow implements PlatformWindow {
   }
 }
 
-/** The accelerator texts a key chord matches, e.g. "Command+Shift+F" and "CmdOrCtrl+Shift+F". */
-export function acceleratorsFor(chord: KeyChord, os: DevOs): string[] {
-  const key = chord.key.length === 1 ? chord.key.toUpperCase() : chord.key;
-  const tail = [chord.shift ? 'Shift' : '', chord.alt ? 'Alt' : '', key].filter(Boolean);
-  const names: string[] = [];
-  if (chord.meta) names.push(['Command', ...tail].join('+'), ['Cmd', ...tail].join('+'));
-  if (chord.control) names.push(['Ctrl', ...tail].join('+'), ['Control', ...tail].join('+'));
-  if ((os === 'darwin' && chord.meta) || (os !== 'darwin' && chord.control)) {
-    names.push(['CmdOrCtrl', ...tail].join('+'), ['CommandOrControl', ...tail].join('+'));
-  }
-  if (!chord.meta && !chord.control) names.push(tail.join('+'));
-  return names;
+/** Combinations the other applications of the virtual desktop hold: registering them fails. */
+export const HELD_BY_OTHER_APPS: Record<DevOs, readonly string[]> = {
+  darwin: ['Command+Space', 'Control+Space', 'Command+Shift+3', 'Command+Shift+4'],
+  win32: ['Control+Shift+Escape', 'Alt+Tab', 'Alt+F4', 'Alt+Space'],
+};
+
+/** The chord an accelerator names (its modifiers and key), to compare it with typed chords. */
+function chordOf(accelerator: string): KeyChord {
+  const parts = accelerator.split('+');
+  const key = parts.pop() ?? '';
+  const has = (...names: string[]) => parts.some((part) => names.includes(part));
+  return {
+    key,
+    code: /^[A-Z]$/.test(key) ? `Key${key}` : /^[0-9]$/.test(key) ? `Digit${key}` : undefined,
+    meta: has('Command', 'Cmd', 'Super', 'Meta'),
+    control: has('Control', 'Ctrl'),
+    shift: has('Shift'),
+    alt: has('Alt', 'Option'),
+  };
 }
 
 export interface FrameConnection {
@@ -340,7 +348,12 @@ export class DevDesktopPlatform implements PlatformPort {
 
   /** The runtime is ready: windows may be created. */
   markReady(): void {
+    this.ready = true;
     this.readyResolve();
+  }
+  private ready = false;
+  get isReady(): boolean {
+    return this.ready;
   }
 
   /** Before-quit, every window asked to close, will-quit, then exit. */
@@ -529,9 +542,15 @@ export class DevDesktopPlatform implements PlatformPort {
 
   readonly globalShortcut = {
     register: (accelerator: string, callback: () => void): boolean => {
+      const held = acceleratorsFor(chordOf(accelerator), this.os);
+      if (HELD_BY_OTHER_APPS[this.os].some((taken) => held.includes(taken))) return false;
+      if (this.shortcuts.has(accelerator)) return false;
       this.shortcuts.set(accelerator, callback);
       this.changed();
       return true;
+    },
+    unregister: (accelerator: string): void => {
+      if (this.shortcuts.delete(accelerator)) this.changed();
     },
     unregisterAll: (): void => {
       this.shortcuts.clear();
@@ -740,6 +759,7 @@ export class DevDesktopPlatform implements PlatformPort {
       dialogs: this.dialogs.map((d) => d.state),
       machine: { ...this.machine },
       shortcuts: [...this.shortcuts.keys()],
+      heldByOtherApps: [...HELD_BY_OTHER_APPS[this.os]],
       forcePoll: this.env.QUORVIA_FORCE_POLL === '1',
     };
   }

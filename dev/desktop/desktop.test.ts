@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DevSecureStorage } from './secureStorage';
-import { acceleratorsFor } from './adapter';
+import { acceleratorsFor } from './keyChords';
 import { resolveBelow } from './server';
 
 describe('dev secure storage', () => {
@@ -50,6 +50,21 @@ describe('accelerators of a key chord', () => {
     ['win32', chord('f', { control: true, shift: true }), 'Ctrl+Shift+F', true],
     ['win32', chord('f', { control: true, shift: true }), 'CommandOrControl+Shift+F', true],
     ['win32', chord('f', { control: true }), 'Ctrl+Shift+F', false],
+    ['darwin', chord(' ', { meta: true, shift: true }), 'Command+Shift+Space', true],
+    [
+      'win32',
+      { ...chord(' ', { control: true, shift: true }), code: 'Space' },
+      'Control+Shift+Space',
+      true,
+    ],
+    [
+      'darwin',
+      { ...chord('!', { meta: true, shift: true }), code: 'Digit1' },
+      'Command+Shift+1',
+      true,
+    ],
+    ['darwin', chord('k', { meta: true, alt: true, shift: true }), 'Command+Alt+Shift+K', true],
+    ['darwin', chord('ArrowUp', { control: true }), 'Control+Up', true],
   ] as const)('on %s %o matches %s: %s', (os, keys, accelerator, matches) => {
     expect(acceleratorsFor(keys, os).includes(accelerator)).toBe(matches);
   });

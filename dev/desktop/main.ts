@@ -100,6 +100,14 @@ if (handedOver) {
   startApp(createDefaultSeams());
   exit(0);
 } else {
+  // From the start: a stop asked for while starting still ends cleanly, with the folder released.
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      console.log('[dev-desktop] quitting');
+      if (desktop.isReady) desktop.quit();
+      else exit(0);
+    });
+  }
   const backend = await startBackend({
     port: Number(values['backend-port']),
     dataDir: join(dataDir, 'backend'),
@@ -132,11 +140,4 @@ if (handedOver) {
     `  demo account: ${backend.demoAccount.email} / ${backend.demoAccount.password}` +
       ` (second account: ${backend.secondAccount.email})`,
   );
-
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.on(signal, () => {
-      console.log('[dev-desktop] quitting');
-      desktop.quit();
-    });
-  }
 }

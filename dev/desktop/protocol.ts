@@ -63,6 +63,8 @@ export interface DesktopState {
   dialogs: DialogState[];
   machine: MachineState;
   shortcuts: string[];
+  /** Combinations other applications hold on this desktop. */
+  heldByOtherApps: string[];
   /** Element events are off (poll mode): the page still reports, the service polls. */
   forcePoll: boolean;
 }
@@ -106,6 +108,8 @@ export type DesktopToServer =
 
 export interface KeyChord {
   key: string;
+  /** The physical key (KeyboardEvent.code), when the page knows it. */
+  code?: string;
   meta: boolean;
   control: boolean;
   shift: boolean;

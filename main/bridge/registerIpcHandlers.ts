@@ -7,6 +7,7 @@ import { registerIconPresenceHandlers } from './handlers/iconPresence';
 import { registerLibraryHandlers } from './handlers/library';
 import { registerOverlayHandlers } from './handlers/overlay';
 import { registerPreferenceHandlers } from './handlers/preferences';
+import { registerShortcutHandlers } from './handlers/shortcut';
 import { registerSystemHandlers } from './handlers/system';
 
 export function registerIpcHandlers(deps: BridgeDeps): void {
@@ -16,5 +17,6 @@ export function registerIpcHandlers(deps: BridgeDeps): void {
   registerFilterHandlers(deps);
   registerIconPresenceHandlers(deps);
   registerOverlayHandlers(deps);
+  registerShortcutHandlers();
   registerSystemHandlers();
 }

@@ -260,7 +260,9 @@ export interface PlatformPort {
   popupMenu(items: MenuItem[], window?: PlatformWindow | null): void;
   showMessageBox(options: MessageBoxOptions): Promise<{ response: number }>;
   readonly globalShortcut: {
+    /** False when the system refused it (another application holds the combination). */
     register(accelerator: string, callback: () => void): boolean;
+    unregister(accelerator: string): void;
     unregisterAll(): void;
   };
   readonly power: {

@@ -1,5 +1,6 @@
 // The real subsystems behind each start-up seam.
 
+import { startGlobalShortcut, stopGlobalShortcut } from '../shortcut/globalShortcut';
 import { createAppFilter, getAppFilter } from '../appFilter/appFilter';
 import { completePendingSignOut, hasStoredTokens } from '../auth/signIn';
 import { findDeepLinkInArgv, handleDeepLink } from '../auth/deepLink';
@@ -130,6 +131,10 @@ export function createDefaultSeams(): StartupSeams {
       resume: resumeFocusTracking,
       stop: stopFocusTracking,
       reevaluate: reevaluateFocus,
+    },
+    shortcut: {
+      start: (onChanged) => startGlobalShortcut(onChanged),
+      stop: () => stopGlobalShortcut(),
     },
     permissionWatcher: { start: startPermissionWatcherForTracking, stop: stopPermissionWatcher },
     powerGate: { start: startPowerGate, stop: stopPowerGate },

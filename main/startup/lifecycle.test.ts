@@ -85,6 +85,10 @@ function recordingSeams(overrides: { state?: SessionStateName; hasTokens?: boole
       },
       stop: () => calls.push('stopPermissionWatcher'),
     },
+    shortcut: {
+      start: () => calls.push('startShortcut'),
+      stop: () => calls.push('stopShortcut'),
+    },
     powerGate: {
       start: (hooks) => {
         calls.push('startPowerGate');
@@ -269,6 +273,7 @@ describe('at load', () => {
     fake.app.events.emit('will-quit');
     expect(fake.shortcuts.size).toBe(0);
     expect(recorder.calls).toEqual([
+      'stopShortcut',
       'stopPowerGate',
       'stopTracking',
       'stopPermissionWatcher',
@@ -288,6 +293,7 @@ describe('ready sequence', () => {
       'subscribeEffects',
       'registerIpcHandlers',
       'buildTray',
+      'startShortcut',
       'completePendingSignOut',
       'setFirstState false',
     ]);
@@ -592,6 +598,7 @@ describe('shutdown', () => {
     const recorder = recordingSeams();
     runShutdownSequence(recorder.seams);
     expect(recorder.calls).toEqual([
+      'stopShortcut',
       'stopPowerGate',
       'stopTracking',
       'stopPermissionWatcher',

@@ -153,6 +153,7 @@ export function runReadySequence(seams: StartupSeams): void {
   });
 
   readyStep('tray', () => seams.tray.build());
+  readyStep('keyboard shortcut', () => seams.shortcut.start(() => seams.tray.refreshMenu()));
 
   if (isNativeAddonAvailable()) {
     readyStep('accessibility permission request', () => {
@@ -219,6 +220,7 @@ export function seedDefaultLaunchAtLogin(): void {
 }
 
 export function runShutdownSequence(seams: StartupSeams): void {
+  seams.shortcut.stop();
   platform().globalShortcut.unregisterAll();
   seams.powerGate.stop();
   seams.tracking.stop();

@@ -69,6 +69,11 @@ export interface StartupSeams {
     start(onChange: (trusted: boolean) => void): void;
     stop(): void;
   };
+  /** The global shortcut at the focused field: follows the session once started. */
+  shortcut: {
+    start(onChanged: () => void): void;
+    stop(): void;
+  };
   powerGate: {
     start(hooks: PowerGateHooks): void;
     stop(): void;

@@ -483,15 +483,24 @@ export class FakePlatform implements PlatformPort {
     return { response: this.dialogResponse };
   }
 
+  /** Combinations that other applications hold: registering them is refused. */
+  readonly takenShortcuts = new Set<string>();
   readonly globalShortcut = {
     register: (accelerator: string, callback: () => void): boolean => {
+      if (this.takenShortcuts.has(accelerator) || this.shortcuts.has(accelerator)) return false;
       this.shortcuts.set(accelerator, callback);
       return true;
+    },
+    unregister: (accelerator: string): void => {
+      this.shortcuts.delete(accelerator);
     },
     unregisterAll: (): void => {
       this.shortcuts.clear();
     },
   };
+  get registeredShortcuts(): string[] {
+    return [...this.shortcuts.keys()];
+  }
   pressShortcut(accelerator: string): void {
     this.shortcuts.get(accelerator)?.();
   }

@@ -49,6 +49,7 @@ function input(overrides: Partial<Omit<TrayMenuInput, 'actions'>> = {}): SpyInpu
     frontAppDismissed: false,
     versionLabel: '1.2.3 · abc1234',
     accessibilityTrusted: true,
+    shortcutKeys: null,
     actions: actions(),
     ...overrides,
   };
@@ -148,6 +149,18 @@ describe('the three forms', () => {
       'Settings…',
       '---',
       ...FOOTER,
+    ]);
+  });
+
+  it.each([
+    ['en', '⇧⌘Space', 'Open at the field: ⇧⌘Space (off)'],
+    ['he', 'Ctrl+Shift+Space', '\u200fפתיחה בשדה: \u2066Ctrl+Shift+Space\u2069 (off)'],
+  ])('in %s the session block names the shortcut in force', (language, keys, line) => {
+    const menu = outline(buildTrayTemplate(input({ language, shortcutKeys: keys })));
+    expect(menu.slice(2, 5)).toEqual([
+      expect.stringContaining('Dana Levi'),
+      line,
+      expect.stringContaining(language === 'en' ? 'Sign out' : 'התנתק'),
     ]);
   });
 

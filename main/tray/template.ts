@@ -50,6 +50,8 @@ export interface TrayMenuInput {
   frontAppDismissed: boolean;
   versionLabel: string;
   accessibilityTrusted: boolean;
+  /** The keys of the shortcut that opens the menu at the field, while it is in force. */
+  shortcutKeys: string | null;
   actions: TrayActions;
 }
 
@@ -143,6 +145,14 @@ export function buildTrayTemplate(input: TrayMenuInput): MenuItem[] {
     frontAppItem(input),
     separator(),
     { label: withMenuDirection(language, session.userLabel), enabled: false },
+    ...(input.shortcutKeys === null
+      ? []
+      : [
+          {
+            label: trayLabel(language, 'openWithShortcut', { keys: input.shortcutKeys }),
+            enabled: false,
+          },
+        ]),
     { label: trayLabel(language, 'signOut'), click: () => actions.signOut() },
     languageSubmenu(input),
     separator(),

@@ -2,6 +2,8 @@
 // shows may have changed. Its collaborators (session, sign-in, focus tracker, permission) come
 // in as one record, wired at start-up.
 
+import { shortcutLabel } from '../../shared/shortcutKeys';
+import { getShortcutSettings } from '../shortcut/globalShortcut';
 import { platform } from '../platform';
 import type { MenuItem, PlatformTray } from '../platform/port';
 import { getLanguage } from '../stores/prefs';
@@ -59,6 +61,13 @@ function isDebug(): boolean {
   return value !== undefined && value !== '';
 }
 
+function shortcutKeysInForce(): string | null {
+  const { accelerator, registered } = getShortcutSettings();
+  return registered
+    ? shortcutLabel(accelerator, platform().os === 'darwin' ? 'darwin' : 'win32')
+    : null;
+}
+
 /** Gathers the menu input from the current state and builds the items. */
 export function buildDynamicMenu(d: TrayDeps): MenuItem[] {
   // While one of our own windows has the keyboard the front application is this one, which is
@@ -82,6 +91,7 @@ export function buildDynamicMenu(d: TrayDeps): MenuItem[] {
     frontAppDismissed: frontApp ? d.isSessionDismissed(frontApp.appId) : false,
     versionLabel: d.versionLabel(),
     accessibilityTrusted: d.isAccessibilityTrusted(),
+    shortcutKeys: shortcutKeysInForce(),
     actions: {
       chooseLanguage: (language) => {
         d.applyLanguage(language);

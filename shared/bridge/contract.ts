@@ -9,6 +9,7 @@ import type { Language } from '../languages';
 import type { OverlayMode } from '../overlayModes';
 import type { PushName, PushPayloads as PushTypes } from '../pushes';
 import type { SessionState } from '../session';
+import type { ShortcutOutcome, ShortcutSettings } from '../shortcut';
 import type {
   AiOptions,
   BrandVoice,
@@ -121,6 +122,12 @@ export interface DesktopBridgeOperations {
   getLoginItem(): Promise<LoginItemState>;
   setLoginItem(enabled: boolean): Promise<void>;
   openStartupSettings(): Promise<void>;
+  /** The global shortcut that opens the action menu at the focused field. */
+  getShortcut(): Promise<ShortcutSettings>;
+  /** Stores and registers another combination; a refused one leaves the old in force. */
+  setShortcut(accelerator: string): Promise<ShortcutOutcome>;
+  resetShortcut(): Promise<ShortcutOutcome>;
+  setShortcutEnabled(enabled: boolean): Promise<ShortcutOutcome>;
   /** Whether the icon shows in the application the user was in before the settings window. */
   getIconPresence(): Promise<IconPresenceReport>;
   /**
@@ -260,6 +267,10 @@ export const BRIDGE_OPERATIONS = {
   getLoginItem: { args: none },
   setLoginItem: { args: [bool] },
   openStartupSettings: { args: none },
+  getShortcut: { args: none },
+  setShortcut: { args: [str] },
+  resetShortcut: { args: none },
+  setShortcutEnabled: { args: [bool] },
   getIconPresence: { args: none },
   fixIconPresence: { args: [noIconReason, optional(str)] },
 } as const satisfies Record<OperationName, OperationSpec>;
@@ -287,6 +298,8 @@ export interface DesktopBridgeSubscriptions {
   onFilterChanged: Subscribe<PushTypes['filterChanged']>;
   onPermissionChanged: Subscribe<PushTypes['permissionChanged']>;
   onIconPresenceChanged: Subscribe<PushTypes['iconPresenceChanged']>;
+  onActionMenuRequested: Subscribe<PushTypes['actionMenuRequested']>;
+  onShortcutChanged: Subscribe<PushTypes['shortcutChanged']>;
 }
 
 /** Everything `window.desktop` offers a view. */

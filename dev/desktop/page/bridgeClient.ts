@@ -133,6 +133,7 @@ for (const type of ['keydown', 'keyup'] as const) {
         type: type === 'keydown' ? 'keyDown' : 'keyUp',
         chord: {
           key: event.key,
+          code: event.code,
           meta: event.metaKey,
           control: event.ctrlKey,
           shift: event.shiftKey,

@@ -10,6 +10,7 @@ import type {
   WindowState,
 } from '../protocol';
 import { frameName, frameSource } from '../protocol';
+import { acceleratorsFor } from '../keyChords';
 import { APPS } from '../apps';
 import { cursorReporter } from './cursorReport';
 import { createApps, openApp, type AppsContext, type AppsView } from './appsView';
@@ -493,7 +494,12 @@ function renderControls(): void {
     el('h2', { text: 'Shortcuts' }),
     el('p', {
       class: 'hint',
+      'data-testid': 'registered-shortcuts',
       text: state.shortcuts.length ? state.shortcuts.join(', ') : 'none registered',
+    }),
+    el('p', {
+      class: 'hint',
+      text: `Held by other apps: ${state.heldByOtherApps.join(', ')}`,
     }),
   );
 }
@@ -504,16 +510,20 @@ document.addEventListener(
   'keydown',
   (event) => {
     if (!(event.metaKey || event.ctrlKey || event.altKey)) return;
-    send({
-      t: 'key',
-      accelerator: {
-        key: event.key,
-        meta: event.metaKey,
-        control: event.ctrlKey,
-        shift: event.shiftKey,
-        alt: event.altKey,
-      },
-    });
+    const chord = {
+      key: event.key,
+      code: event.code,
+      meta: event.metaKey,
+      control: event.ctrlKey,
+      shift: event.shiftKey,
+      alt: event.altKey,
+    };
+    // A global shortcut is the system's: the field in front never sees its keys.
+    const registered = state?.shortcuts ?? [];
+    if (acceleratorsFor(chord, state?.os ?? 'darwin').some((name) => registered.includes(name))) {
+      event.preventDefault();
+    }
+    send({ t: 'key', accelerator: chord });
   },
   true,
 );

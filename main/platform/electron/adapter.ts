@@ -486,6 +486,7 @@ export function createElectronPlatform(options: ElectronPlatformOptions): Platfo
     showMessageBox: (opts) => dialog.showMessageBox(opts),
     globalShortcut: {
       register: (accelerator, callback) => globalShortcut.register(accelerator, callback),
+      unregister: (accelerator) => globalShortcut.unregister(accelerator),
       unregisterAll: () => globalShortcut.unregisterAll(),
     },
     power: {

@@ -1,0 +1,78 @@
+// Which accelerator texts a key chord typed on the virtual desktop matches. The server runs the
+// matching global shortcut; the page uses the same answer to keep such a chord from typing.
+
+import type { DevOs, KeyChord } from './protocol';
+
+const NAMED_CODES: Record<string, string> = {
+  Space: 'Space',
+  Tab: 'Tab',
+  Enter: 'Enter',
+  Backspace: 'Backspace',
+  Delete: 'Delete',
+  Insert: 'Insert',
+  Home: 'Home',
+  End: 'End',
+  PageUp: 'PageUp',
+  PageDown: 'PageDown',
+  ArrowUp: 'Up',
+  ArrowDown: 'Down',
+  ArrowLeft: 'Left',
+  ArrowRight: 'Right',
+  Escape: 'Escape',
+  Minus: '-',
+  Equal: '=',
+  BracketLeft: '[',
+  BracketRight: ']',
+  Backslash: '\\',
+  Semicolon: ';',
+  Quote: "'",
+  Comma: ',',
+  Period: '.',
+  Slash: '/',
+  Backquote: '`',
+};
+
+const NAMED_KEYS: Record<string, string> = {
+  ' ': 'Space',
+  ArrowUp: 'Up',
+  ArrowDown: 'Down',
+  ArrowLeft: 'Left',
+  ArrowRight: 'Right',
+};
+
+/** The key of the chord as accelerators name it: from its physical key where known. */
+export function chordKey(chord: KeyChord): string {
+  const code = chord.code ?? '';
+  const letter = /^Key([A-Z])$/.exec(code) ?? /^Digit([0-9])$/.exec(code);
+  if (letter) return letter[1]!;
+  if (/^F\d{1,2}$/.test(code)) return code;
+  if (NAMED_CODES[code]) return NAMED_CODES[code];
+  if (NAMED_KEYS[chord.key]) return NAMED_KEYS[chord.key]!;
+  return chord.key.length === 1 ? chord.key.toUpperCase() : chord.key;
+}
+
+/** The accelerator texts a key chord matches, e.g. "Command+Shift+F" and "CmdOrCtrl+Shift+F". */
+export function acceleratorsFor(chord: KeyChord, os: DevOs): string[] {
+  const key = chordKey(chord);
+  const commandNames = chord.meta
+    ? ['Command', 'Cmd', ...(os === 'darwin' ? ['CmdOrCtrl', 'CommandOrControl'] : [])]
+    : [null];
+  const controlNames = chord.control
+    ? ['Control', 'Ctrl', ...(os !== 'darwin' ? ['CmdOrCtrl', 'CommandOrControl'] : [])]
+    : [null];
+  const alt = chord.alt ? 'Alt' : null;
+  const shift = chord.shift ? 'Shift' : null;
+  const names = new Set<string>();
+  for (const command of commandNames) {
+    for (const control of controlNames) {
+      // both orders of Alt and Shift are in use
+      for (const tail of [
+        [alt, shift],
+        [shift, alt],
+      ]) {
+        names.add([command, control, ...tail, key].filter(Boolean).join('+'));
+      }
+    }
+  }
+  return [...names];
+}
