@@ -42,6 +42,9 @@ const MORE_TEXTS = {
     folder: 'Folder (optional)',
     saveTitle: 'Title',
     fontSize: 'Font size',
+    shortcutTitle: 'Keyboard shortcut',
+    shortcutChange: 'Change',
+    shortcutRecording: 'Press the new shortcut…',
   },
   he: {
     signInTitle: 'ברוך שובך',
@@ -59,6 +62,9 @@ const MORE_TEXTS = {
     folder: 'תיקייה (אופציונלי)',
     saveTitle: 'כותרת',
     fontSize: 'גודל גופן',
+    shortcutTitle: 'קיצור מקלדת',
+    shortcutChange: 'שינוי',
+    shortcutRecording: 'הקש את הקיצור החדש…',
   },
 } as const;
 
@@ -175,8 +181,14 @@ describe.each<Language>(['en', 'he'])('accessibility of the views (%s)', (langua
       await callBridge(settings, 'setStorageItem', 'activeWorkspaceId', 'ws-personal');
       await callBridge(settings, 'openSettings');
       await settings.getByText(DEMO.email, { exact: true }).waitFor();
+      await settings.getByRole('heading', { name: text.shortcutTitle }).waitFor();
       await shot('settings-main');
       await expectAccessible(settings, 'settings main screen');
+      await settings.getByRole('button', { name: text.shortcutChange, exact: true }).click();
+      const recorder = settings.getByRole('button', { name: text.shortcutRecording });
+      await recorder.waitFor();
+      await expectAccessible(settings, 'keyboard shortcut being recorded');
+      await recorder.press('Escape');
       await page.getByTestId('close-settings').click();
     });
   });

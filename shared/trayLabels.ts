@@ -81,6 +81,6 @@ export const TRAY_LABELS: Readonly<Record<Language, Readonly<Record<TrayLabelKey
     grantAccessibility: 'הענק הרשאת נגישות…',
     restart: 'הפעל מחדש את Quorvia',
     openWithShortcut: 'פתיחה בשדה: \u2066{{keys}}\u2069',
-    shortcutNoField: 'לחצו קודם בתוך שדה טקסט',
+    shortcutNoField: 'לחץ קודם בתוך שדה טקסט',
   },
 };

@@ -42,7 +42,7 @@ afterEach(() => {
 });
 
 describe('the main screen', () => {
-  it('shows the sections in order, without Startup where it is unsupported', async () => {
+  it('shows the sections in order, the keyboard shortcut after Display, without Startup where it is unsupported', async () => {
     await signedIn({ supported: false, enabled: false, managedByOS: false });
     expect(outline()).toEqual([
       'Plan & Usage',
@@ -52,6 +52,8 @@ describe('the main screen', () => {
       'App Filter',
       '—',
       'Display',
+      '—',
+      'Keyboard shortcut',
       `Version ${isolateText('0.1.0')}`,
     ]);
   });
@@ -68,6 +70,8 @@ describe('the main screen', () => {
       'Startup',
       '—',
       'Display',
+      '—',
+      'Keyboard shortcut',
       `Version ${isolateText('0.1.0')}`,
     ]);
   });

@@ -16,6 +16,8 @@ export interface MainScreenSections {
   appFilter: Section;
   startup: Section;
   display: Section;
+  /** The keyboard shortcut that opens the action menu; draws its own rule. */
+  shortcut?: Section;
   /** Why the overlay icon does or does not show; draws its own rule. */
   iconPresence?: Section;
   version: Section;
@@ -98,6 +100,7 @@ export function MainScreen({ user, sections }: { user: User; sections: MainScree
       <RuledSlot name="app-filter" section={sections.appFilter} />
       <Slot name="startup" section={sections.startup} />
       <Slot name="display" section={sections.display} />
+      <Slot name="shortcut" section={sections.shortcut ?? null} />
       <div className="qv-main-spacer" />
       {/* The foot of the screen: notes about the overlay sit just above the version line. */}
       <div className="qv-main-foot">

@@ -380,6 +380,7 @@ describe('the main screen', () => {
         appFilter: named('filter'),
         startup: null,
         display: named('display'),
+        shortcut: named('shortcut'),
         version: named('version'),
       },
     );
@@ -394,6 +395,7 @@ describe('the main screen', () => {
       'rule',
       'app-filter',
       'display',
+      'shortcut',
       'version',
     ]);
   });

@@ -7,6 +7,7 @@ import { DisplayView } from './DisplayView';
 import { IconPresenceView } from './iconPresence/IconPresenceView';
 import type { MainScreenSections } from './MainScreen';
 import { PlanUsageView } from './PlanUsageView';
+import { ShortcutView } from './ShortcutView';
 import { StartupView } from './StartupView';
 import { WorkspaceSelector } from './WorkspaceSelector';
 
@@ -21,6 +22,8 @@ export const MAIN_SCREEN_SECTIONS: MainScreenSections = {
   startup: StartupView,
   /** Display: the font size; draws its own rule. */
   display: DisplayView,
+  /** Keyboard shortcut: the combination that opens the action menu; draws its own rule. */
+  shortcut: ShortcutView,
   /** Why the overlay icon does or does not show in the app the user came from; its own rule. */
   iconPresence: IconPresenceView,
   /** The version line at the foot of the screen. */

@@ -2,6 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { IconPresenceReport } from '../../../shared/iconPresence';
+import type { ShortcutSettings } from '../../../shared/shortcut';
 import { FSI, i18n, PDI } from '../../shared/i18n';
 import { installFakeDesktop, type FakeDesktop } from '../../shared/testing/fakeDesktop';
 import { SettingsRoot } from '../SettingsRoot';
@@ -24,8 +25,18 @@ const iso = (name: string) => `${FSI}${name}${PDI}`;
 let desktop: FakeDesktop;
 const settle = () => act(async () => {});
 
-async function show(answer: () => Promise<IconPresenceReport>) {
-  desktop = installFakeDesktop({ getIconPresence: answer });
+const SHORTCUT_OFF: ShortcutSettings = {
+  accelerator: 'Command+Shift+Space',
+  defaultAccelerator: 'Command+Shift+Space',
+  enabled: false,
+  registered: false,
+};
+
+async function show(
+  answer: () => Promise<IconPresenceReport>,
+  shortcut: ShortcutSettings = SHORTCUT_OFF,
+) {
+  desktop = installFakeDesktop({ getIconPresence: answer, getShortcut: async () => shortcut });
   const view = render(<IconPresenceView />);
   await settle();
   return view;
@@ -234,6 +245,44 @@ describe.each(['en', 'he'] as const)('the section in %s', (language) => {
     await userEvent.click(screen.getByRole('button'));
     expect(desktop.fixIconPresence).toHaveBeenCalledTimes(1);
     expect(desktop.fixIconPresence).toHaveBeenCalledWith(answer.presence, answer.app?.id ?? null);
+  });
+});
+
+describe('where the icon does not show but the shortcut opens', () => {
+  const IN_FORCE: ShortcutSettings = { ...SHORTCUT_OFF, enabled: true, registered: true };
+  const line = {
+    en: ` The keyboard shortcut ${iso('⇧⌘Space')} still opens Quorvia here.`,
+    he: ` קיצור המקלדת ${iso('⇧⌘Space')} עדיין פותח כאן את Quorvia.`,
+  };
+
+  it.each<[string, IconPresenceReport, boolean]>([
+    ['not allowed, a field focused', report({ presence: 'appNotAllowed' }), true],
+    ['hidden in the filter', report({ presence: 'appHidden' }), true],
+    ['hidden for now', report({ presence: 'hiddenForNow' }), true],
+    ['a field too small', report({ presence: 'fieldNotAnchorable', field: 'tooSmall' }), true],
+    ['not allowed, no field', report({ presence: 'appNotAllowed', field: 'none' }), false],
+    ['no text field', report({ presence: 'noTextField', field: 'none' }), false],
+    ['signed out', report({ presence: 'signedOut' }), false],
+    ['showing', report({}), false],
+  ])('%s: named %s', async (_case, answer, named) => {
+    for (const language of ['en', 'he'] as const) {
+      await i18n.changeLanguage(language);
+      await show(async () => answer, IN_FORCE);
+      expect(sentence()!.endsWith(line[language])).toBe(named);
+      cleanup();
+    }
+    await i18n.changeLanguage('en');
+  });
+
+  it('follows the shortcut: named once in force, not while off', async () => {
+    await show(async () => report({ presence: 'hiddenForNow' }));
+    expect(sentence()).not.toContain('keyboard shortcut');
+    act(() => desktop.push('shortcutChanged', IN_FORCE));
+    expect(sentence()!.endsWith(line.en)).toBe(true);
+    act(() => desktop.push('shortcutChanged', { ...IN_FORCE, accelerator: 'Control+Alt+K' }));
+    expect(sentence()).toContain(iso('⌃⌥K'));
+    act(() => desktop.push('shortcutChanged', SHORTCUT_OFF));
+    expect(sentence()).not.toContain('keyboard shortcut');
   });
 });
 

@@ -7,7 +7,10 @@ import { CircleCheck, Info } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { IconPresenceReport } from '../../../shared/iconPresence';
+import type { ShortcutSettings } from '../../../shared/shortcut';
+import { shortcutLabel } from '../../../shared/shortcutKeys';
 import { callDesktop, listenDesktop } from '../../shared/desktop';
+import { desktopOs } from '../../shared/desktopOs';
 import { isolateText } from '../../shared/i18n';
 import { Section, SectionRule } from '../Section';
 import { isRepeatClick, useInFlight } from '../singleActivation';
@@ -15,6 +18,7 @@ import {
   presenceFixButton,
   presenceSentence,
   readIconPresenceReport,
+  shortcutWorksHere,
   type PresenceText,
 } from './presenceReport';
 import './IconPresenceView.css';
@@ -50,9 +54,38 @@ function useIconPresenceReport(): IconPresenceReport | null {
   return report;
 }
 
+/** The shortcut's keys while it is in force, following its changes; null otherwise. */
+function useShortcutInForce(): string | null {
+  const [settings, setSettings] = useState<ShortcutSettings | null>(null);
+  useEffect(() => {
+    let shown = true;
+    let pushed = false;
+    const stop = listenDesktop((bridge) =>
+      bridge.onShortcutChanged((next) => {
+        if (!shown) return;
+        pushed = true;
+        setSettings(next);
+      }),
+    );
+    callDesktop((bridge) => bridge.getShortcut()).then(
+      (answer) => {
+        if (shown && !pushed) setSettings(answer);
+      },
+      () => {},
+    );
+    return () => {
+      shown = false;
+      stop();
+    };
+  }, []);
+  if (!settings?.registered || typeof settings.accelerator !== 'string') return null;
+  return shortcutLabel(settings.accelerator, desktopOs());
+}
+
 export function IconPresenceView() {
   const { t } = useTranslation('desktop');
   const report = useIconPresenceReport();
+  const shortcutKeys = useShortcutInForce();
   const fix = useInFlight();
   // the fix that failed, for the answer it was made for: a new answer clears it
   const [failedFor, setFailedFor] = useState<IconPresenceReport | null>(null);
@@ -76,6 +109,9 @@ export function IconPresenceView() {
           <div className="qv-presence-body">
             <p className="qv-presence-text" role="status">
               {text(presenceSentence(report))}
+              {shortcutKeys !== null && shortcutWorksHere(report) ? (
+                <> {t('iconPresence.shortcutStillWorks', { keys: isolateText(shortcutKeys) })}</>
+              ) : null}
             </p>
             {button ? (
               <button

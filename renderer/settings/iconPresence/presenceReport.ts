@@ -97,3 +97,16 @@ export function presenceFixButton(report: IconPresenceReport): PresenceFixButton
       return null;
   }
 }
+
+/** The reasons with a text field focused where the icon does not show, but the shortcut opens. */
+const SHORTCUT_REASONS: readonly IconPresenceAnswer[] = [
+  'appNotAllowed',
+  'appHidden',
+  'hiddenForNow',
+  'fieldNotAnchorable',
+];
+
+/** Whether the keyboard shortcut still opens the menu where the icon does not show. */
+export function shortcutWorksHere(report: IconPresenceReport): boolean {
+  return SHORTCUT_REASONS.includes(report.presence) && report.field !== 'none';
+}

@@ -9,6 +9,11 @@ import {
   type OperationName,
 } from '../../../shared/bridge/contract';
 import { PUSH_SUBSCRIPTIONS, type PushName, type PushPayloads } from '../../../shared/pushes';
+import {
+  DEFAULT_SHORTCUT,
+  type ShortcutOutcome,
+  type ShortcutSettings,
+} from '../../../shared/shortcut';
 
 type Answers = { [K in OperationName]?: DesktopBridgeOperations[K] };
 
@@ -33,6 +38,28 @@ const DEFAULT_ANSWERS: Answers = {
   getCurrentUser: async () => null,
 };
 
+/** A service that keeps the shortcut it is given: the system's default, on, registered. */
+function shortcutAnswers(platform: string): Answers {
+  const fallback = DEFAULT_SHORTCUT[platform === 'darwin' ? 'darwin' : 'win32'];
+  let settings: ShortcutSettings = {
+    accelerator: fallback,
+    defaultAccelerator: fallback,
+    enabled: true,
+    registered: true,
+  };
+  const keep = async (changes: Partial<ShortcutSettings>): Promise<ShortcutOutcome> => {
+    const next = { ...settings, ...changes };
+    settings = { ...next, registered: next.enabled };
+    return { settings, refused: null };
+  };
+  return {
+    getShortcut: async () => settings,
+    setShortcut: (accelerator) => keep({ accelerator }),
+    resetShortcut: () => keep({ accelerator: fallback }),
+    setShortcutEnabled: (enabled) => keep({ enabled }),
+  };
+}
+
 export type FakeDesktop = DesktopBridge & {
   [K in OperationName]: Mock<DesktopBridgeOperations[K]>;
 } & {
@@ -45,8 +72,9 @@ export type FakeDesktop = DesktopBridge & {
 export function createFakeDesktop(answers: Answers = {}, platform = 'darwin'): FakeDesktop {
   const subscribers = new Map<PushName, Set<(payload: unknown) => void>>();
   const fake: Record<string, unknown> = { platform };
+  const defaults: Answers = { ...DEFAULT_ANSWERS, ...shortcutAnswers(platform) };
   for (const name of OPERATION_NAMES) {
-    const answer = (answers[name] ?? DEFAULT_ANSWERS[name]) as
+    const answer = (answers[name] ?? defaults[name]) as
       ((...args: unknown[]) => unknown) | undefined;
     fake[name] = vi.fn(answer ?? (async () => undefined));
   }
