@@ -66,5 +66,11 @@ export function openActionMenuAt(field: EligibleField): boolean {
   openPanel();
   setOverlayInteractive(true);
   emitToWindow(window, 'actionMenuRequested', null);
+  // The menu holds the keyboard: once the window loses it (a click into another application),
+  // the menu closes as an outside click closes a menu opened by the icon. A panel stays.
+  const off = window.on('blur', () => {
+    off();
+    emitToWindow(window, 'overlayDismiss', null);
+  });
   return true;
 }

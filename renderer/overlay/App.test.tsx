@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi, type Mock } from 'vitest';
 import type { ComponentType } from 'react';
 import type { FocusRecord } from '../../shared/focus';
+import type { Language } from '../../shared/languages';
 import type { BrandVoice, Prompt } from '../../shared/wire';
 import '../shared/i18n';
 import { i18n } from '../shared/i18n';
@@ -765,5 +766,189 @@ describe('language', () => {
     expect(document.documentElement.lang).toBe('he');
     await openMenu();
     expect(menuItem('עיון')).toBeInTheDocument();
+  });
+});
+
+describe('the action menu asked for by the shortcut', () => {
+  async function requestMenu(): Promise<void> {
+    await act(async () => fake.push('actionMenuRequested', null));
+    await flush();
+  }
+
+  /** The entry with the keyboard focus, by its action. */
+  const focusedEntry = () =>
+    (document.activeElement as HTMLElement | null)
+      ?.closest('[role="menuitem"]')
+      ?.getAttribute('data-action') ?? null;
+
+  async function press(key: string): Promise<void> {
+    fireEvent.keyDown(document.activeElement ?? document.body, { key });
+    await flush();
+  }
+
+  async function inLanguage(language: Language): Promise<void> {
+    fake.getLanguage.mockResolvedValue(language);
+    await renderShell();
+    expect(document.documentElement.dir).toBe(language === 'he' ? 'rtl' : 'ltr');
+  }
+
+  it('the shortcut pressed again closes the menu or the panel it opened, inserting nothing', async () => {
+    await renderShell();
+    await requestMenu();
+    await press('Enter');
+    expect(view()).toBe('browse');
+    await act(async () => fake.push('closeRequested', null));
+    await flush();
+    expect(view()).toBe('icon');
+    expect(fake.injectText).not.toHaveBeenCalled();
+    expect(windowRequests()).toContainEqual(['setOverlayPinned', false]);
+  });
+
+  it('opens the menu with its first entry focused, and keeps the keyboard in the window', async () => {
+    await renderShell();
+    clearWindowRequests();
+    await requestMenu();
+    expect(view()).toBe('actionMenu');
+    expect(menuItem('Browse')).toHaveFocus();
+    expect(icon()).toHaveAttribute('data-active', 'true');
+    expect(windowRequests()).toEqual([
+      ['setOverlayInteractive', true],
+      ['setOverlayMode', 'compact'],
+      ['setOverlayPinned', true],
+      ['setOverlayClickThrough', false],
+    ]);
+  });
+
+  it('opens once the field is known when no icon was showing', async () => {
+    render(<OverlayApp />);
+    await flush();
+    await requestMenu();
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(view()).toBe('icon');
+    await push();
+    expect(view()).toBe('actionMenu');
+    expect(menuItem('Browse')).toHaveFocus();
+  });
+
+  it('a menu opened by a click takes no focus and leaves the keyboard with the application', async () => {
+    await renderShell();
+    clearWindowRequests();
+    await openMenu();
+    expect(focusedEntry()).toBeNull();
+    expect(windowRequests()[0]).toEqual(['setOverlayInteractive', false]);
+  });
+
+  it.each<[string, () => Promise<void>, string]>([
+    ['the menu opened by a click', openMenu, 'actionMenu'],
+    ['the menu opened by the shortcut', requestMenu, 'actionMenu'],
+    ['Browse', () => choose('Browse'), 'browse'],
+    ['Improve', () => choose('Improve'), 'improve'],
+    ['Save', () => choose('Save'), 'save'],
+  ])('changes nothing while %s is open', async (_case, open, state) => {
+    await renderShell();
+    await open();
+    const focused = document.activeElement;
+    clearWindowRequests();
+    await requestMenu();
+    expect(view()).toBe(state);
+    expect(document.activeElement).toBe(focused);
+    expect(windowRequests()).toEqual([]);
+  });
+
+  describe.each<Language>(['en', 'he'])('in %s', (language) => {
+    it.each<[string, string[], string]>([
+      ['Down moves to the next entry', ['ArrowDown'], 'improve'],
+      ['Down twice moves two entries on', ['ArrowDown', 'ArrowDown'], 'wizard'],
+      ['Down on the last entry wraps to the first', ['End', 'ArrowDown'], 'browse'],
+      ['Up on the first entry wraps to the last', ['ArrowUp'], 'hide'],
+      ['Up moves to the previous entry', ['End', 'ArrowUp'], 'save'],
+      ['Home goes to the first entry', ['ArrowDown', 'ArrowDown', 'Home'], 'browse'],
+      ['End goes to the last entry', ['End'], 'hide'],
+      ['a key of no meaning moves nothing', ['ArrowDown', 'F5'], 'improve'],
+    ])('%s', async (_case, keys, entry) => {
+      await inLanguage(language);
+      await requestMenu();
+      for (const key of keys) await press(key);
+      expect(focusedEntry()).toBe(entry);
+      expect(view()).toBe('actionMenu');
+    });
+
+    it.each<[string, string[], string]>([
+      ['Enter opens the focused entry', ['ArrowDown', 'Enter'], 'improve'],
+      ['Enter on the first entry opens Browse', ['Enter'], 'browse'],
+      ['Space opens the focused entry', ['End', 'ArrowUp', ' '], 'save'],
+      ['Escape closes the menu', ['ArrowDown', 'Escape'], 'icon'],
+    ])('%s', async (_case, keys, state) => {
+      await inLanguage(language);
+      await requestMenu();
+      for (const key of keys) await press(key);
+      expect(view()).toBe(state);
+    });
+  });
+
+  it.each<[Language, string, string]>([
+    ['en', 'ArrowRight', 'improve'],
+    ['en', 'ArrowLeft', 'hide'],
+    ['he', 'ArrowLeft', 'improve'],
+    ['he', 'ArrowRight', 'hide'],
+  ])('in %s, %s follows the reading direction', async (language, key, entry) => {
+    await inLanguage(language);
+    await requestMenu();
+    await press(key);
+    expect(focusedEntry()).toBe(entry);
+  });
+
+  it.each<[Language, string[], string]>([
+    ['en', ['w'], 'wizard'],
+    ['en', ['S'], 'save'],
+    ['en', ['h', 'b'], 'browse'],
+    ['en', ['b'], 'browse'],
+    ['en', ['q'], 'browse'],
+    ['he', ['א'], 'wizard'],
+    ['he', ['ה'], 'hide'],
+    // two entries start with ש: each press goes on to the next of them
+    ['he', ['ש'], 'improve'],
+    ['he', ['ש', 'ש'], 'save'],
+    ['he', ['ש', 'ש', 'ש'], 'improve'],
+  ])('in %s, typing %j moves to the next entry starting with it', async (language, keys, entry) => {
+    await inLanguage(language);
+    await requestMenu();
+    for (const key of keys) await press(key);
+    expect(focusedEntry()).toBe(entry);
+  });
+
+  it.each(['Enter', ' '])(
+    '%j on "Hide for now" hides the app once, and keeps the button from running it again',
+    async (key) => {
+      await renderShell();
+      await requestMenu();
+      await press('End');
+      // A consumed key-down stops the browser's own activation of the focused button.
+      expect(fireEvent.keyDown(menuItem('Hide for now'), { key })).toBe(false);
+      await flush();
+      expect(fake.dismissCurrentApp).toHaveBeenCalledTimes(1);
+      expect(fake.showHUD).toHaveBeenCalledTimes(1);
+      expect(screen.queryByRole('menu')).toBeNull();
+    },
+  );
+
+  it('Escape goes back to the icon, gives the keyboard back and leaves the field alone', async () => {
+    await renderShell();
+    await requestMenu();
+    await press('ArrowDown');
+    clearWindowRequests();
+    await press('Escape');
+    expect(view()).toBe('icon');
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(icon()).toBeInTheDocument();
+    expect(windowRequests()).toEqual([
+      ['setOverlayInteractive', false],
+      ['setOverlayMode', 'compact'],
+      ['setOverlayPinned', false],
+      ['setOverlayClickThrough', true],
+    ]);
+    expect(fake.injectText).not.toHaveBeenCalled();
+    expect(fake.replaceFocusedText).not.toHaveBeenCalled();
+    expect(fake.writeClipboard).not.toHaveBeenCalled();
   });
 });

@@ -74,6 +74,7 @@ export function OverlayApp({ slots = OVERLAY_SLOTS }: OverlayAppProps) {
           <ActionMenu
             iconPosition={position}
             anchor={state.anchor}
+            byKeys={state.menuByKeys}
             onAction={shell.menu.onAction}
             onItemPressStart={shell.menu.onItemPressStart}
           />

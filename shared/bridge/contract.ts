@@ -300,6 +300,7 @@ export interface DesktopBridgeSubscriptions {
   onIconPresenceChanged: Subscribe<PushTypes['iconPresenceChanged']>;
   onActionMenuRequested: Subscribe<PushTypes['actionMenuRequested']>;
   onShortcutChanged: Subscribe<PushTypes['shortcutChanged']>;
+  onCloseRequested: Subscribe<PushTypes['closeRequested']>;
 }
 
 /** Everything `window.desktop` offers a view. */

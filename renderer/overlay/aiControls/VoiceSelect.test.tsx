@@ -125,7 +125,7 @@ describe('VoiceSelect', () => {
     expect(screen.queryByRole('listbox')).toBeNull();
   });
 
-  it('closes on Escape in the list and lets the key reach the page', () => {
+  it('closes alone on Escape in the list: the page does not see the key, the trigger has the focus', () => {
     const pageSaw = vi.fn();
     window.addEventListener('keydown', pageSaw);
     render(<Harness voices={[plain]} />);
@@ -134,6 +134,10 @@ describe('VoiceSelect', () => {
     expect(marked).toHaveFocus();
     fireEvent.keyDown(marked, { key: 'Escape' });
     expect(screen.queryByRole('listbox')).toBeNull();
+    expect(pageSaw).not.toHaveBeenCalled();
+    expect(trigger()).toHaveFocus();
+    // With the list closed, the next Escape is the page's.
+    fireEvent.keyDown(trigger(), { key: 'Escape' });
     expect(pageSaw).toHaveBeenCalledOnce();
     window.removeEventListener('keydown', pageSaw);
   });

@@ -126,8 +126,11 @@ export function VoiceSelect({
 
   const onListKey = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key === 'Escape') {
-      // The list closes, and the shell still sees the key and returns to the icon.
+      // The list closes alone: the panel around it stays for the next Escape.
+      event.preventDefault();
+      event.stopPropagation();
       setOpen(false);
+      trigger.current?.focus();
       return;
     }
     if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;

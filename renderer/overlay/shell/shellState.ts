@@ -34,6 +34,10 @@ export interface ShellState {
   dragPulse: number;
   /** A pointer press on the icon or an action-menu item is in progress. */
   menuItemPress: boolean;
+  /** The action menu was opened by the shortcut, so the keyboard is in it. */
+  menuByKeys: boolean;
+  /** The shortcut asked for the action menu while no field was known: the next field opens it. */
+  menuRequested: boolean;
   /** Bumped when the window requests must be sent again for the same view state. */
   requestEpoch: number;
   lastPayloadWasNull: boolean;
@@ -60,6 +64,8 @@ export const INITIAL_SHELL_STATE: ShellState = {
   hoveringIcon: false,
   dragPulse: 0,
   menuItemPress: false,
+  menuByKeys: false,
+  menuRequested: false,
   requestEpoch: 0,
   lastPayloadWasNull: false,
 };
@@ -68,6 +74,7 @@ export type ShellAction =
   | { type: 'goTo'; view: OverlayViewState }
   | { type: 'focusPayload'; payload: unknown }
   | { type: 'dismissPush' }
+  | { type: 'menuRequested' }
   | { type: 'dismiss' }
   | { type: 'hover'; over: boolean }
   | { type: 'pressStart' }
@@ -105,6 +112,11 @@ export function readFocusPayload(payload: unknown): FocusRecord | null {
   };
 }
 
+/** The action menu with the keyboard in it, from the icon. */
+function openMenuByKeys(state: ShellState): ShellState {
+  return { ...withView(state, 'actionMenu'), menuByKeys: true };
+}
+
 function workspaceIdOf(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
@@ -112,7 +124,7 @@ function workspaceIdOf(value: unknown): string | null {
 /** Moves to another view state with what leaving and entering states imply. */
 function withView(state: ShellState, view: OverlayViewState): ShellState {
   if (view === state.view) return state;
-  const next: ShellState = { ...state, view };
+  const next: ShellState = { ...state, view, menuByKeys: false, menuRequested: false };
   if (state.view === 'variableFiller') {
     // A filler never shows an earlier prompt or its voice.
     next.selectedPrompt = null;
@@ -134,7 +146,7 @@ export function shellReducer(state: ShellState, action: ShellAction): ShellState
       const bounds = readFocusPayload(action.payload);
       const carriesAnchor =
         bounds !== null && isAnchor((action.payload as { anchor?: unknown }).anchor);
-      return {
+      const next: ShellState = {
         ...state,
         bounds,
         anchor: carriesAnchor ? bounds.anchor : state.anchor,
@@ -144,8 +156,18 @@ export function shellReducer(state: ShellState, action: ShellAction): ShellState
         lastPayloadWasNull: bounds === null,
         // The icon goes away with the field, and no pointer leave will follow.
         hoveringIcon: bounds === null ? false : state.hoveringIcon,
+        // A request waits for a field, not beyond one that went away.
+        menuRequested: bounds === null ? false : state.menuRequested,
       };
+      if (next.menuRequested && next.view === 'icon') return openMenuByKeys(next);
+      return next;
     }
+
+    case 'menuRequested':
+      // With the menu or a panel open the service closes the overlay instead.
+      if (state.view !== 'icon') return state;
+      if (state.bounds !== null) return openMenuByKeys(state);
+      return state.menuRequested ? state : { ...state, menuRequested: true };
 
     case 'dismissPush':
       // The push caused by a press on the menu itself is not an outside click.
@@ -162,6 +184,7 @@ export function shellReducer(state: ShellState, action: ShellAction): ShellState
         pendingImproveText: null,
         bounds: null,
         hoveringIcon: false,
+        menuRequested: false,
       };
 
     case 'hover':

@@ -87,13 +87,19 @@ export function useOverlayShell(): OverlayShell {
 
   // --- The window follows the view state --------------------------------------------------
 
-  const sent = useRef<{ view: OverlayViewState; hovering: boolean; epoch: number } | null>(null);
+  const sent = useRef<{
+    view: OverlayViewState;
+    hovering: boolean;
+    epoch: number;
+    byKeys: boolean;
+  } | null>(null);
   useEffect(() => {
-    const { view, hoveringIcon: hovering, requestEpoch: epoch } = state;
+    const { view, hoveringIcon: hovering, requestEpoch: epoch, menuByKeys: byKeys } = state;
     const last = sent.current;
-    if (!last || last.view !== view || last.epoch !== epoch) sendWindowRequests(view, hovering);
-    else if (last.hovering !== hovering) requestClickThrough(clickThroughFor(view, hovering));
-    sent.current = { view, hovering, epoch };
+    if (!last || last.view !== view || last.epoch !== epoch || last.byKeys !== byKeys) {
+      sendWindowRequests(view, hovering, byKeys);
+    } else if (last.hovering !== hovering) requestClickThrough(clickThroughFor(view, hovering));
+    sent.current = { view, hovering, epoch, byKeys };
   }, [state]);
 
   const hasBounds = state.bounds !== null;
@@ -113,6 +119,11 @@ export function useOverlayShell(): OverlayShell {
         bridge.onFocusChange((payload) => dispatch({ type: 'focusPayload', payload })),
       ),
       listenDesktop((bridge) => bridge.onOverlayDismiss(() => dispatch({ type: 'dismissPush' }))),
+      listenDesktop((bridge) =>
+        bridge.onActionMenuRequested(() => dispatch({ type: 'menuRequested' })),
+      ),
+      // the shortcut pressed again: whatever is open closes, and the field gets the keyboard back
+      listenDesktop((bridge) => bridge.onCloseRequested(() => dispatch({ type: 'dismiss' }))),
       listenDesktop((bridge) =>
         bridge.onWorkspaceChanged((id) => dispatch({ type: 'workspacePushed', id })),
       ),

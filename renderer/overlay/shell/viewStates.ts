@@ -23,18 +23,21 @@ export function isPanelState(view: OverlayViewState): view is PanelViewState {
   return view !== 'icon' && view !== 'actionMenu';
 }
 
-/** What the window must be for one view state. */
 export interface WindowNeeds {
-  /** Focusable and focused: a panel takes keyboard input. */
+  /** Focusable and focused: the view takes keyboard input. */
   interactive: boolean;
   mode: OverlayMode;
   /** Out of the resting icon state. */
   pinned: boolean;
 }
 
-export function windowNeedsFor(view: OverlayViewState): WindowNeeds {
+/**
+ * What the window must be for one view state. An action menu opened by a click leaves the
+ * keyboard with the application; one opened by the shortcut keeps the keyboard it was given.
+ */
+export function windowNeedsFor(view: OverlayViewState, menuByKeys = false): WindowNeeds {
   return {
-    interactive: isPanelState(view),
+    interactive: isPanelState(view) || (view === 'actionMenu' && menuByKeys),
     mode: overlayModeForView(view),
     pinned: view !== 'icon',
   };

@@ -22,8 +22,12 @@ export function requestOverlayMode(mode: OverlayMode): void {
 }
 
 /** Interactive, mode, pinned, click-through: in this order, without waiting for answers. */
-export function sendWindowRequests(view: OverlayViewState, hoveringIcon: boolean): void {
-  const needs = windowNeedsFor(view);
+export function sendWindowRequests(
+  view: OverlayViewState,
+  hoveringIcon: boolean,
+  menuByKeys = false,
+): void {
+  const needs = windowNeedsFor(view, menuByKeys);
   callDesktop((bridge) => bridge.setOverlayInteractive(needs.interactive)).catch(
     report('setOverlayInteractive'),
   );
