@@ -253,7 +253,7 @@ export async function signInDemo(page: Page): Promise<Frame> {
  * Signs the demo account in, sets the language, makes the personal workspace the active one (as
  * choosing it in the settings view does) and closes the settings window.
  */
-async function signInToPersonalWorkspace(page: Page, language: string): Promise<Frame> {
+export async function signInToPersonalWorkspace(page: Page, language: string): Promise<Frame> {
   const settings = await signInDemo(page);
   await callBridge(settings, 'setLanguage', language);
   await callBridge(settings, 'setStorageItem', 'activeWorkspaceId', 'ws-personal');

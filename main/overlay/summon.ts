@@ -61,11 +61,13 @@ export function openActionMenuAt(field: EligibleField): boolean {
   if (!window || window.isDestroyed()) return false;
   console.log(`[shortcut] opening the action menu at ${JSON.stringify(field.bounds)}`);
   trackerState.lastEligible = field;
+  // Asked for before the field's payload goes out: a view that had no icon opens the menu with
+  // that payload, instead of first going back to its resting icon's window requests.
+  emitToWindow(window, 'actionMenuRequested', null);
   showIcon(window, field, 'shortcut');
   // pinned before the window takes the keyboard: the insert session remembers the field
   openPanel();
   setOverlayInteractive(true);
-  emitToWindow(window, 'actionMenuRequested', null);
   // The menu holds the keyboard: once the window loses it (a click into another application),
   // the menu closes as an outside click closes a menu opened by the icon. A panel stays.
   const off = window.on('blur', () => {

@@ -102,6 +102,21 @@ afterEach(() => {
 });
 
 describe('choosing the workspace', () => {
+  it('keeps and searches for what was typed before the workspaces came; a switch starts afresh', async () => {
+    const workspaces = deferred<Workspace[]>();
+    const { fake } = await renderPicker({ getWorkspaces: () => workspaces.promise });
+    await typeInto(searchField(), 'Proof');
+    await wait(300);
+    workspaces.resolve(WORKSPACES);
+    await settle();
+    expect(searchField()).toHaveValue('Proof');
+    expect(searchCalls(fake)).toEqual([{ workspaceId: 'w1', page: 0, size: 10, search: 'Proof' }]);
+    await click(workspaceChip());
+    await click(screen.getByRole('option', { name: /^Acme/ }));
+    expect(searchField()).toHaveValue('');
+    expect(searchCalls(fake).at(-1)).not.toHaveProperty('search');
+  });
+
   it.each<[string, string | null, string, boolean]>([
     ['the stored id when it is listed', 'w3', 'w3', false],
     ['the default workspace when the stored id is gone', 'gone', 'w2', true],

@@ -61,7 +61,8 @@ export type PickerAction =
   | { type: 'workspacesRequested' }
   | { type: 'workspacesFailed'; error: PickerErrorKey }
   | { type: 'workspacesLoaded'; workspaces: Workspace[] }
-  | { type: 'workspaceActivated'; id: string }
+  /** `search`: what stays in the box (what was typed before the first workspace came). */
+  | { type: 'workspaceActivated'; id: string; search?: string }
   | { type: 'foldersLoaded'; folders: Folder[] }
   | { type: 'voicesLoaded'; voices: BrandVoice[] }
   | { type: 'searchTyped'; text: string }
@@ -116,7 +117,7 @@ export function pickerReducer(state: PickerState, action: PickerAction): PickerS
         foldersLoading: true,
         voices: [],
         voiceOffIds: new Set(),
-        searchText: '',
+        searchText: action.search ?? '',
       };
 
     case 'foldersLoaded':

@@ -112,13 +112,16 @@ export function useWorkspacePicker(): WorkspacePicker {
   const activateWorkspace = useCallback(
     (id: string) => {
       cancelSearch();
+      // What was typed while the panel opened stays and is searched for; a switch of workspace
+      // starts afresh.
+      const search = query.current.workspaceId === null ? latest.current.searchText : '';
       query.current = {
         workspaceId: id,
         folderId: null,
         favoritesOnly: query.current.favoritesOnly,
-        search: '',
+        search,
       };
-      dispatch({ type: 'workspaceActivated', id });
+      dispatch({ type: 'workspaceActivated', id, search });
       const stillActive = () => mounted.current && query.current.workspaceId === id;
       trackBackendCall(getFolders(id)).then(
         (folders) => {
@@ -136,7 +139,7 @@ export function useWorkspacePicker(): WorkspacePicker {
           // No voices: no dots and no voice block.
         },
       );
-      fetchPrompts('', 0, false);
+      fetchPrompts(search, 0, false);
     },
     [cancelSearch, fetchPrompts],
   );
