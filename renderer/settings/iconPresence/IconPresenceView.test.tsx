@@ -386,7 +386,8 @@ describe('the section', () => {
       getIconPresence: async () => notAllowed,
     });
     render(<SettingsRoot />);
-    await screen.findByRole('status');
+    await screen.findByRole('heading', { name: 'Why is there no icon here?' });
+    await screen.findByText(/Version/);
     const main = screen.getByRole('main');
     const outline = [...main.querySelectorAll('h2, hr, footer')].map((node) =>
       node.tagName === 'HR' ? '—' : node.textContent,
