@@ -21,11 +21,12 @@ const TEXTS = {
   en: {
     settings: 'Settings…',
     title: 'Why is there no icon here?',
-    notAllowed: `${iso('Notes')} isn't one of your allowed apps.`,
+    // the shortcut opens the menu where a field is focused, even without the icon
+    notAllowed: `${iso('Notes')} isn't one of your allowed apps. The keyboard shortcut ${iso('⇧⌘Space')} still opens Quorvia here.`,
     add: `Add ${iso('Notes')}`,
     showingInNotes: `The icon is showing in ${iso('Notes')}.`,
     hideForNow: 'Hide for now',
-    hiddenForNow: `You chose "Hide for now" in ${iso('ChatGPT')}. The icon comes back when you switch to another app and return.`,
+    hiddenForNow: `You chose "Hide for now" in ${iso('ChatGPT')}. The icon comes back when you switch to another app and return. The keyboard shortcut ${iso('⇧⌘Space')} still opens Quorvia here.`,
     showAgain: `Show again in ${iso('ChatGPT')}`,
     showingInChat: `The icon is showing in ${iso('ChatGPT')}.`,
     direction: 'ltr',
@@ -33,11 +34,11 @@ const TEXTS = {
   he: {
     settings: `${RLM}הגדרות…`,
     title: 'למה אין כאן סמל?',
-    notAllowed: `האפליקציה ${iso('Notes')} לא נמצאת ברשימת האפליקציות המותרות שלך.`,
+    notAllowed: `האפליקציה ${iso('Notes')} לא נמצאת ברשימת האפליקציות המותרות שלך. קיצור המקלדת ${iso('⇧⌘Space')} עדיין פותח כאן את Quorvia.`,
     add: `הוסף את ${iso('Notes')}`,
     showingInNotes: `הסמל מוצג ב-${iso('Notes')}.`,
     hideForNow: 'הסתר לעכשיו',
-    hiddenForNow: `בחרת "הסתר לעכשיו" ב-${iso('ChatGPT')}. הסמל יחזור כשתעבור לאפליקציה אחרת ותחזור.`,
+    hiddenForNow: `בחרת "הסתר לעכשיו" ב-${iso('ChatGPT')}. הסמל יחזור כשתעבור לאפליקציה אחרת ותחזור. קיצור המקלדת ${iso('⇧⌘Space')} עדיין פותח כאן את Quorvia.`,
     showAgain: `הצג שוב ב-${iso('ChatGPT')}`,
     showingInChat: `הסמל מוצג ב-${iso('ChatGPT')}.`,
     direction: 'rtl',

@@ -149,6 +149,7 @@ describe.each<Language>(['en', 'he'])('the settings window on macOS (%s)', (lang
       expect.any(String),
       text.startupTitle,
       expect.any(String),
+      language === 'he' ? 'קיצור מקלדת' : 'Keyboard shortcut',
       expect.any(String), // why there is no icon, above the version line
     ]);
     expect(await settings.evaluate(() => document.documentElement.dir)).toBe(

@@ -60,6 +60,7 @@ describe('the tray menu', () => {
       .toEqual([
         'Remove ChatGPT',
         'Dana Levi',
+        'Open at the field: ⇧⌘Space',
         'Sign out',
         'Language',
         'Settings…',
