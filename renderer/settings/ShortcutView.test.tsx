@@ -382,6 +382,15 @@ describe('ShortcutView', () => {
     expect(caps()).toHaveAttribute('aria-disabled', 'true');
   });
 
+  it('says so when it is on but another application held it first, until it is held', async () => {
+    await show({ ...MAC, registered: false });
+    expect(line()).toBe(TAKEN);
+    act(() => desktop.push('shortcutChanged', MAC));
+    expect(line()).toBeNull();
+    act(() => desktop.push('shortcutChanged', { ...MAC, enabled: false, registered: false }));
+    expect(line()).toBeNull();
+  });
+
   it('an answer to a superseded change never replaces the newer one', async () => {
     const recorded = deferred<ShortcutOutcome>();
     await show(MAC, {

@@ -154,7 +154,10 @@ export function ShortcutView() {
     reason === 'needsModifier' ? usage : t(REFUSAL_TEXTS[reason]);
   const noticeText = (shown: Notice) =>
     shown === 'taken' ? t('shortcut.taken') : shown === 'invalid' ? usage : t('shortcut.failed');
-  const line = recording ? problem && refusalText(problem) : notice && noticeText(notice);
+  // Switched on but not held (another application took it first, at start-up): said as well.
+  const standing: Notice | null = settings.enabled && !settings.registered ? 'taken' : null;
+  const shownNotice = notice ?? standing;
+  const line = recording ? problem && refusalText(problem) : shownNotice && noticeText(shownNotice);
 
   // The recorder is the Change button itself, so the focus stays on it when recording ends.
   const endRecording = () => {
