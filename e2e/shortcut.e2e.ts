@@ -97,6 +97,19 @@ describe.each(['en', 'he'] as const)('the keyboard shortcut (%s)', (language) =>
     await expect.poll(() => page.getByTestId('window-hud').count(), { timeout: 6000 }).toBe(0);
   }
 
+  /** Enter on what has the keyboard inserts: the HUD says so. */
+  async function insertWithEnter(): Promise<void> {
+    await noNotice();
+    const notice = noticeText(page);
+    await page.keyboard.press('Enter');
+    await notice;
+  }
+
+  /** The field's text up to the brand voice's block that an insertion appends. */
+  async function textBeforeVoiceBlock(field: string): Promise<string> {
+    return (await page.getByTestId(`field-${field}`).inputValue()).split('---')[0]!.trimEnd();
+  }
+
   async function pressShortcut(keys = 'Meta+Shift+Space'): Promise<void> {
     await page.keyboard.press(keys);
   }
@@ -141,16 +154,9 @@ describe.each(['en', 'he'] as const)('the keyboard shortcut (%s)', (language) =>
     await expect.poll(() => overlay.getByTestId('prompt-row').count(), { timeout: 10000 }).toBe(1);
     await shot('browse-by-keys');
     await page.keyboard.press('ArrowDown');
-    await noNotice();
-    const notice = noticeText(page);
-    await page.keyboard.press('Enter');
-    await notice;
+    await insertWithEnter();
     // the prompt at the caret, character for character, and then the workspace voice's block
-    await expect
-      .poll(async () =>
-        (await page.getByTestId('field-chatgpt-chat').inputValue()).split('---')[0]!.trimEnd(),
-      )
-      .toBe(`Before: ${PROOFREAD}`);
+    await expect.poll(() => textBeforeVoiceBlock('chatgpt-chat')).toBe(`Before: ${PROOFREAD}`);
   });
 
   it('in Notes, outside the allow-list, a prompt with variables goes in through the filler by keys', async () => {
@@ -180,14 +186,9 @@ describe.each(['en', 'he'] as const)('the keyboard shortcut (%s)', (language) =>
       if (now.role === 'button' && /^(Insert|הכנס)$/.test(now.name)) break;
       await page.keyboard.press('Tab');
     }
-    await noNotice();
-    const notice = noticeText(page);
-    await page.keyboard.press('Enter');
-    await notice;
+    await insertWithEnter();
     await expect
-      .poll(async () =>
-        (await page.getByTestId('field-notes-note').inputValue()).split('---')[0]!.trimEnd(),
-      )
+      .poll(() => textBeforeVoiceBlock('notes-note'))
       .toBe(
         'Explain recursion to someone who is new to it. Use one analogy, one concrete example, and finish with three questions they can ask to learn more.',
       );

@@ -82,7 +82,7 @@ function hasOwn(table: object, name: string): boolean {
 }
 
 /** The code names no physical key (a synthetic event, some on-screen keyboards). */
-function codeUnknown(event: KeyPress): boolean {
+function codeUnknown(event: Pick<KeyPress, 'code'>): boolean {
   return event.code === '' || event.code === 'Unidentified';
 }
 
@@ -96,7 +96,7 @@ function ownModifier(event: KeyPress): { modifier: ShortcutModifier | null } | n
 }
 
 /** The accelerator's name of the key, or null when a shortcut cannot end in it. */
-function keyName(event: KeyPress): string | null {
+export function keyName(event: Pick<KeyPress, 'code' | 'key'>): string | null {
   const { code } = event;
   const letter = /^Key([A-Z])$/.exec(code);
   if (letter) return letter[1]!;

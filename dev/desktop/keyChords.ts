@@ -1,53 +1,13 @@
 // Which accelerator texts a key chord typed on the virtual desktop matches. The server runs the
 // matching global shortcut; the page uses the same answer to keep such a chord from typing.
 
+import { keyName } from '../../shared/shortcutKeys';
 import type { DevOs, KeyChord } from './protocol';
-
-const NAMED_CODES: Record<string, string> = {
-  Space: 'Space',
-  Tab: 'Tab',
-  Enter: 'Enter',
-  Backspace: 'Backspace',
-  Delete: 'Delete',
-  Insert: 'Insert',
-  Home: 'Home',
-  End: 'End',
-  PageUp: 'PageUp',
-  PageDown: 'PageDown',
-  ArrowUp: 'Up',
-  ArrowDown: 'Down',
-  ArrowLeft: 'Left',
-  ArrowRight: 'Right',
-  Escape: 'Escape',
-  Minus: '-',
-  Equal: '=',
-  BracketLeft: '[',
-  BracketRight: ']',
-  Backslash: '\\',
-  Semicolon: ';',
-  Quote: "'",
-  Comma: ',',
-  Period: '.',
-  Slash: '/',
-  Backquote: '`',
-};
-
-const NAMED_KEYS: Record<string, string> = {
-  ' ': 'Space',
-  ArrowUp: 'Up',
-  ArrowDown: 'Down',
-  ArrowLeft: 'Left',
-  ArrowRight: 'Right',
-};
 
 /** The key of the chord as accelerators name it: from its physical key where known. */
 export function chordKey(chord: KeyChord): string {
-  const code = chord.code ?? '';
-  const letter = /^Key([A-Z])$/.exec(code) ?? /^Digit([0-9])$/.exec(code);
-  if (letter) return letter[1]!;
-  if (/^F\d{1,2}$/.test(code)) return code;
-  if (NAMED_CODES[code]) return NAMED_CODES[code];
-  if (NAMED_KEYS[chord.key]) return NAMED_KEYS[chord.key]!;
+  const named = keyName({ code: chord.code ?? '', key: chord.key });
+  if (named) return named;
   return chord.key.length === 1 ? chord.key.toUpperCase() : chord.key;
 }
 
