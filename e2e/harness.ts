@@ -279,6 +279,28 @@ export async function noticeText(page: Page): Promise<string> {
   return (await frame.textContent('.hud-label')) ?? '';
 }
 
+/**
+ * Waits until the focus tracker has judged the front application's field with this answer (the
+ * icon's presence, and the application's name where given): a state to wait for before checking
+ * that no icon shows, in place of a pause.
+ */
+export async function untilIconPresence(
+  page: Page,
+  presence: string,
+  appName?: string,
+): Promise<void> {
+  const settings = await viewFrame(page, 'settings');
+  await expect
+    .poll(async () => {
+      const report = await callBridge<{ presence: string; app: { name: string } | null }>(
+        settings,
+        'getIconPresence',
+      );
+      return appName === undefined || report.app?.name === appName ? report.presence : null;
+    })
+    .toBe(presence);
+}
+
 /** The HUD notice window lies wholly inside the screen's work area. */
 export async function expectHudInsideWorkArea(run: DesktopRun): Promise<void> {
   const { workArea, windows } = await desktopState(run);

@@ -8,7 +8,14 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame, Locator, Page } from 'playwright-core';
 import { SHOT_DIR, type Language } from './aiPanels';
-import { callBridge, openDesktop, signInDemo, startDesktop, type DesktopRun } from './harness';
+import {
+  callBridge,
+  type DesktopRun,
+  openDesktop,
+  signInDemo,
+  startDesktop,
+  untilIconPresence,
+} from './harness';
 import { sharedBrowser } from './sharedBrowser';
 import { overlayDriver } from './overlayDriver';
 
@@ -93,7 +100,7 @@ describe.each<Language>(['en', 'he'])('why there is no icon (%s)', (language) =>
 
   it('with Notes in front, names Notes and its reason; its button makes the icon appear in Notes', async () => {
     await driver().clickField('notes-note');
-    await page.waitForTimeout(600); // longer than the show grace after a click
+    await untilIconPresence(page, 'appNotAllowed', 'Notes');
     expect(await driver().overlayVisible()).toBe(false);
 
     await openSettingsFromTray();

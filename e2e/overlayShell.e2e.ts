@@ -8,6 +8,7 @@ import {
   launchBrowser,
   noticeText,
   openDesktop,
+  untilIconPresence,
   signInDemo,
   startDesktop,
   viewFrame,
@@ -181,8 +182,8 @@ describe('the overlay shell on the dev desktop', () => {
     await overlay.getByRole('menuitem', { name: 'Hide for now' }).click();
     await expect.poll(overlayVisible).toBe(false);
     await clickField('chatgpt-chat');
-    // Longer than the show grace: the icon would be back by now if the app were not dismissed.
-    await page.waitForTimeout(600);
+    // judged, and no icon: the app is dismissed for now
+    await untilIconPresence(page, 'hiddenForNow', 'ChatGPT');
     expect(await overlayVisible()).toBe(false);
 
     await clickField('vscode-editor');
@@ -215,7 +216,7 @@ describe('signing out in the settings window', () => {
     await settings.getByRole('heading', { name: 'Welcome Back' }).waitFor();
     await expect.poll(overlayVisible).toBe(false);
     await clickField('chatgpt-chat');
-    await page.waitForTimeout(600);
+    await untilIconPresence(page, 'signedOut');
     expect(await overlayVisible()).toBe(false);
   });
 });

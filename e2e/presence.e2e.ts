@@ -2,13 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   callBridge,
+  type DesktopRun,
   desktopState,
   openDesktop,
   signInDemo,
   startDesktop,
   until,
+  untilIconPresence,
   viewFrame,
-  type DesktopRun,
 } from './harness';
 import { sharedBrowser } from './sharedBrowser';
 import { computeOverlayPosition } from '../main/overlay/geometry';
@@ -117,7 +118,7 @@ describe.each([
   it('a field that fills the screen never shows it', async () => {
     await page.getByTestId('dock-chrome').click();
     await page.getByTestId('field-chrome-document').click();
-    await page.waitForTimeout(2600);
+    await untilIconPresence(page, 'fieldNotAnchorable', 'Google Chrome');
     expect((await overlayWindow(run)).visible).toBe(false);
     await page.getByTestId('close-app-chrome').click();
   });

@@ -12,12 +12,13 @@ import { computeOverlayPosition } from '../main/overlay/geometry';
 import { fillText, localBackend, nextMonthStart, type Language } from './aiPanels';
 import {
   callBridge,
+  type DesktopRun,
   desktopState,
   frameInfo,
   openDesktop,
   signInDemo,
   startDesktop,
-  type DesktopRun,
+  untilIconPresence,
 } from './harness';
 import { sharedBrowser } from './sharedBrowser';
 import { overlayDriver } from './overlayDriver';
@@ -295,7 +296,7 @@ describe.each<Language>(['en', 'he'])('the settings window on macOS (%s)', (lang
     await shootSettings(page, settings, hidden, `settings-filter-hidden-${language}.png`);
 
     await driver().clickField('chatgpt-chat');
-    await page.waitForTimeout(500);
+    await untilIconPresence(page, 'appHidden', 'ChatGPT');
     expect(await driver().overlayVisible()).toBe(false);
     // the icon still shows in the other applications
     await driver().showIcon('vscode-editor');

@@ -7,6 +7,7 @@ import {
   desktopState,
   frameInfo,
   launchBrowser,
+  untilIconPresence,
   openDesktop,
   signInDemo,
   startDesktop,
@@ -75,7 +76,7 @@ describe('the tray menu', () => {
     expect(filterFile().hiddenApps.map((a) => a.appId)).toContain('com.openai.chat');
     expect(filterFile().allowedApps.map((a) => a.appId)).not.toContain('com.openai.chat');
     await page.getByTestId('field-chatgpt-chat').click();
-    await page.waitForTimeout(500);
+    await untilIconPresence(page, 'appHidden', 'ChatGPT');
     expect(await overlayVisible()).toBe(false);
   });
 
