@@ -316,6 +316,8 @@ describe.each(CASES)('Discover ($language)', ({ language, texts, ...data }) => {
 
   it('tabs and view modes; the view mode outlives the panel; screenshots of rows and tiles', async () => {
     let overlay = await openDiscover();
+    // the start page's own searches have answered before the journal is cleared
+    await overlay.getByTestId('curated-card').first().waitFor();
     await clearJournal();
     await overlay.getByRole('tab', { name: texts.tabs.new }).click();
     await expect.poll(async () => (await searches()).map((e) => param(e, 'sort'))).toEqual(['new']);
@@ -347,9 +349,12 @@ describe.each(CASES)('Discover ($language)', ({ language, texts, ...data }) => {
     const overlay = await openDiscover();
     await overlay.getByTestId('curated-card').first().waitFor();
     if (language === 'he') {
-      // the language filter is on in Hebrew; its chip turns it off
+      // the language filter is on in Hebrew; its chip turns it off, and the start page's two
+      // searches go out again before the journal is cleared
+      await clearJournal();
       await overlay.getByRole('button', { name: texts.showingHebrew }).click();
       await expect.poll(() => overlay.getByTestId('filter-chips').count()).toBe(0);
+      await expect.poll(async () => (await searches()).length).toBeGreaterThanOrEqual(2);
     }
     await clearJournal();
     const rail = overlay.getByRole('group', { name: texts.typeRail });

@@ -792,6 +792,20 @@ describe('the action menu asked for by the shortcut', () => {
     expect(document.documentElement.dir).toBe(language === 'he' ? 'rtl' : 'ltr');
   }
 
+  it('gives the entry back its focus when the window takes the keyboard after losing it', async () => {
+    await renderShell();
+    await requestMenu();
+    await press('ArrowDown');
+    expect(focusedEntry()).toBe('improve');
+    // a window still on its way to the screen drops the focus to the page
+    (document.activeElement as HTMLElement).blur();
+    expect(focusedEntry()).toBeNull();
+    act(() => {
+      window.dispatchEvent(new Event('focus'));
+    });
+    expect(focusedEntry()).toBe('improve');
+  });
+
   it('the shortcut pressed again closes the menu or the panel it opened, inserting nothing', async () => {
     await renderShell();
     await requestMenu();

@@ -631,6 +631,11 @@ function render(): void {
   ensureApps();
   apps?.layout();
   renderWindows();
+  if (focusWhenShown !== null) {
+    const waiting = state.windows.find((w) => w.id === focusWhenShown);
+    if (!waiting?.focused) focusWhenShown = null;
+    else if (waiting.visible) focusFrame(waiting.id);
+  }
   if (!state.windows.some((w) => w.focused)) {
     holdFrameFocus();
     apps?.restoreFocus();
@@ -638,6 +643,26 @@ function render(): void {
   renderBrowser();
   renderDialogs();
   renderControls();
+}
+
+/** A window asked for the keyboard before the state that shows it: focused once it shows. */
+let focusWhenShown: number | null = null;
+
+function focusFrame(windowId: number): void {
+  const frame = frames.get(windowId);
+  if (!frame) return;
+  if (frame.container.style.display === 'none') {
+    focusWhenShown = windowId;
+    return;
+  }
+  focusWhenShown = null;
+  // A window that takes the focus keeps the element its page focused meanwhile.
+  const active = frame.iframe.contentDocument?.activeElement as HTMLElement | null | undefined;
+  const held = frame.heldFocus?.isConnected ? frame.heldFocus : null;
+  frame.heldFocus = null;
+  const inner = active && active !== frame.iframe.contentDocument?.body ? active : held;
+  if (document.activeElement !== frame.iframe) frame.iframe.contentWindow?.focus();
+  inner?.focus();
 }
 
 function connect(): void {
@@ -659,15 +684,7 @@ function connect(): void {
     } else if (message.t === 'popup') {
       showMenu(message.menu, message.at, 'popup-menu');
     } else if (message.t === 'focus-frame') {
-      const frame = frames.get(message.windowId);
-      if (!frame) return;
-      // A window that takes the focus keeps the element its page focused meanwhile.
-      const active = frame.iframe.contentDocument?.activeElement as HTMLElement | null | undefined;
-      const held = frame.heldFocus?.isConnected ? frame.heldFocus : null;
-      frame.heldFocus = null;
-      const inner = active && active !== frame.iframe.contentDocument?.body ? active : held;
-      if (document.activeElement !== frame.iframe) frame.iframe.contentWindow?.focus();
-      inner?.focus();
+      focusFrame(message.windowId);
     }
   });
   socket.addEventListener('close', () => {

@@ -90,10 +90,25 @@ export function ActionMenu({
   const menu = useRef<HTMLDivElement>(null);
   /** The item that holds the menu's one tab stop. */
   const [tabStop, setTabStop] = useState(0);
+  const tabStopNow = useRef(tabStop);
+  useEffect(() => {
+    tabStopNow.current = tabStop;
+  });
   const labels = ACTION_ITEMS.map(({ labelKey }) => t(labelKey));
 
   useEffect(() => {
-    if (byKeys) itemsOf(menu.current)[0]?.focus();
+    if (!byKeys) return;
+    itemsOf(menu.current)[0]?.focus();
+    // A window still on its way to the screen may drop that focus: when the window takes the
+    // keyboard with nothing of the menu focused, the entry holding the tab stop takes it.
+    const refocus = () => {
+      const items = itemsOf(menu.current);
+      if (!items.some((item) => item === document.activeElement)) {
+        items[tabStopNow.current]?.focus();
+      }
+    };
+    window.addEventListener('focus', refocus);
+    return () => window.removeEventListener('focus', refocus);
   }, [byKeys]);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
