@@ -38,9 +38,17 @@ export function overlayDriver(page: Page) {
     const y = box.y + box.height / 2;
     await page.mouse.move(x - 30, y);
     await page.mouse.move(x, y, { steps: 3 });
+    // A window that turned click-through after the last move hears of the resting pointer only
+    // when it moves again, as a hand on the mouse does: each look nudges it by a pixel.
+    let nudge = 0;
     await expect
-      .poll(() => page.getByTestId('window-overlay').getAttribute('data-ignore-mouse'))
+      .poll(async () => {
+        const ignoring = await page.getByTestId('window-overlay').getAttribute('data-ignore-mouse');
+        if (ignoring !== 'false') await page.mouse.move(x + (nudge++ % 2), y);
+        return ignoring;
+      })
       .toBe('false');
+    await page.mouse.move(x, y);
     await page.mouse.click(x, y, { button, delay: 40 });
   }
 
