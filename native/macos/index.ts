@@ -123,12 +123,7 @@ class MacAccessibility {
   }
 
   injectText(text: string): boolean {
-    if (!this.api.ax.AXIsProcessTrusted()) return false;
-    return scoped(this.api.cf, (scope) => {
-      const target = this.session
-        ? this.sessionTarget(this.session, scope)
-        : this.focusedField(scope);
-      if (target === null || this.accessibility.fieldKind(target) !== 'text') return false;
+    return this.withTextTarget((target) => {
       const plan = insertionPlan(text);
       return plan.method === 'paste'
         ? this.inserter.paste(text, target)
@@ -137,13 +132,23 @@ class MacAccessibility {
   }
 
   selectFocusedText(expectedText: string): boolean {
+    return this.withTextTarget((target) =>
+      this.accessibility.selectWholeText(target, expectedText),
+    );
+  }
+
+  /**
+   * Runs the action on the text field to act on: the session's field (its application brought
+   * back first), else the focused one; false without the permission or such a field.
+   */
+  private withTextTarget(action: (target: AXUIElementRef) => boolean): boolean {
     if (!this.api.ax.AXIsProcessTrusted()) return false;
     return scoped(this.api.cf, (scope) => {
       const target = this.session
         ? this.sessionTarget(this.session, scope)
         : this.focusedField(scope);
       if (target === null || this.accessibility.fieldKind(target) !== 'text') return false;
-      return this.accessibility.selectWholeText(target, expectedText);
+      return action(target);
     });
   }
 

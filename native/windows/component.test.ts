@@ -7,6 +7,7 @@ import {
   FIELD_RECT,
   HWND,
   PAGE_LOCATION,
+  disposeAndExpectClean,
   standardDesktop,
   type FakeControl,
   type FakeWin32,
@@ -27,9 +28,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  component.dispose();
-  expect(fake.problems()).toEqual([]);
-  expect(fake.leftovers()).toEqual([]);
+  disposeAndExpectClean(component, fake);
 });
 
 const focusOn = (window: number, control: number) => fake.bringToFront(window, control);

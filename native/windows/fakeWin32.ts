@@ -3,7 +3,7 @@
 // behind the shape the component calls. Every wrapper is a mock, so a test reads its calls or
 // overrides it. The MSAA elements it hands out count their releases and note any use after one.
 
-import { vi, type Mock } from 'vitest';
+import { expect, vi, type Mock } from 'vitest';
 import { NEVER_CLICKED_MS, type NativeRect } from '../contract';
 import type { Advapi32 } from './advapi32';
 import type { Win32Api } from './api';
@@ -481,4 +481,15 @@ export function standardDesktop(): FakeWin32 {
   });
   fake.bringToFront(HWND.editor, HWND.editorField);
   return fake;
+}
+
+/**
+ * After a test: the component is disposed and leaves behind no timer (under fake timers), no
+ * handle, hook or window it opened, and no misuse of the table.
+ */
+export function disposeAndExpectClean(component: { dispose(): void }, fake: FakeWin32): void {
+  component.dispose();
+  if (vi.isFakeTimers()) expect(vi.getTimerCount()).toBe(0);
+  expect(fake.problems()).toEqual([]);
+  expect(fake.leftovers()).toEqual([]);
 }

@@ -13,6 +13,7 @@ import {
   HWND,
   INTEGRITY,
   OWN_PID,
+  disposeAndExpectClean,
   standardDesktop,
   textItem,
   type FakeWin32,
@@ -38,10 +39,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  component.dispose();
-  expect(vi.getTimerCount()).toBe(0);
-  expect(fake.problems()).toEqual([]);
-  expect(fake.leftovers()).toEqual([]);
+  disposeAndExpectClean(component, fake);
   vi.useRealTimers();
 });
 

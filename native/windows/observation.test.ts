@@ -6,6 +6,7 @@ import {
   HWND,
   NOTES_RECT,
   PAGE_LOCATION,
+  disposeAndExpectClean,
   standardDesktop,
   type FakeWin32,
 } from './fakeWin32';
@@ -39,10 +40,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  component.dispose();
-  expect(vi.getTimerCount()).toBe(0);
-  expect(fake.problems()).toEqual([]);
-  expect(fake.leftovers()).toEqual([]);
+  disposeAndExpectClean(component, fake);
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

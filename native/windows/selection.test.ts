@@ -6,7 +6,15 @@ import {
   WindowsComponent,
   type WindowsComponentOptions,
 } from './component';
-import { EDITOR_PID, HWND, INTEGRITY, OWN_PID, standardDesktop, type FakeWin32 } from './fakeWin32';
+import {
+  EDITOR_PID,
+  HWND,
+  INTEGRITY,
+  OWN_PID,
+  disposeAndExpectClean,
+  standardDesktop,
+  type FakeWin32,
+} from './fakeWin32';
 import { selectAllShortcutEvents, typingEvents } from './keyInput';
 
 let fake: FakeWin32;
@@ -27,10 +35,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  component.dispose();
-  expect(vi.getTimerCount()).toBe(0);
-  expect(fake.problems()).toEqual([]);
-  expect(fake.leftovers()).toEqual([]);
+  disposeAndExpectClean(component, fake);
   vi.useRealTimers();
 });
 
