@@ -103,7 +103,14 @@ describe('registration', () => {
 
   it('switched off, it is unregistered and stays off after another sign-in', () => {
     signIn();
+    const before = pushes('shortcutChanged').length;
     expect(setShortcutEnabled(false).settings).toMatchObject({ enabled: false, registered: false });
+    // announced once, with what is now in force
+    expect(
+      pushes('shortcutChanged')
+        .slice(before)
+        .map((m) => m.payload),
+    ).toEqual([expect.objectContaining({ enabled: false, registered: false })]);
     expect(fake.registeredShortcuts).toEqual([]);
     signOut();
     signIn();

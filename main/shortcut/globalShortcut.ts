@@ -80,11 +80,14 @@ function unregisterCurrent(): void {
   registered = null;
 }
 
-/** Registered exactly while signed in with the shortcut switched on. */
-export function syncShortcutRegistration(): void {
+/**
+ * Registered exactly while signed in with the shortcut switched on; answers whether that changed
+ * anything (the change is then announced).
+ */
+export function syncShortcutRegistration(): boolean {
   const { accelerator, enabled } = stored();
   const wanted = signedIn() && enabled ? accelerator : null;
-  if (wanted === registered) return;
+  if (wanted === registered) return false;
   unregisterCurrent();
   if (wanted !== null) {
     if (register(wanted)) {
@@ -95,6 +98,7 @@ export function syncShortcutRegistration(): void {
     }
   }
   announce();
+  return true;
 }
 
 /**
@@ -138,10 +142,10 @@ export function resetShortcut(): ShortcutOutcome {
 
 export function setShortcutEnabled(enabled: boolean): ShortcutOutcome {
   store({ enabled: enabled === true });
-  syncShortcutRegistration();
+  // the stored switch changed even where the registration did not
+  if (!syncShortcutRegistration()) announce();
   const settings = getShortcutSettings();
   const refused = settings.enabled && signedIn() && !settings.registered ? 'taken' : null;
-  announce();
   return { settings, refused };
 }
 
@@ -185,7 +189,9 @@ export function onShortcutPressed(): void {
 export function startGlobalShortcut(changed: () => void): void {
   onChanged = changed;
   unsubscribe?.();
-  unsubscribe = subscribe(() => syncShortcutRegistration());
+  unsubscribe = subscribe(() => {
+    syncShortcutRegistration();
+  });
   syncShortcutRegistration();
 }
 

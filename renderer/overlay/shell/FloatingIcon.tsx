@@ -28,12 +28,18 @@ export function FloatingIcon({
   const { t } = useTranslation();
   const label = t('brandName');
   const button = useRef<HTMLButtonElement>(null);
+  const hoveringNow = useRef(hovering);
+  useEffect(() => {
+    hoveringNow.current = hovering;
+  });
   // Every move says whether the pointer is over the icon: an enter or leave can go missing when
   // the window turns click-through under a resting pointer, and the icon must still answer.
   useEffect(() => {
     const follow = (event: PointerEvent) => {
       const icon = button.current;
-      if (icon && event.target instanceof Node) onHoverChange(icon.contains(event.target));
+      if (!icon || !(event.target instanceof Node)) return;
+      const over = icon.contains(event.target);
+      if (over !== hoveringNow.current) onHoverChange(over);
     };
     window.addEventListener('pointermove', follow, true);
     return () => window.removeEventListener('pointermove', follow, true);
