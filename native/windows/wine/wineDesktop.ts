@@ -156,8 +156,23 @@ export function readClipboardText(): string | null {
 }
 
 /** Runs xdotool on the X display the Wine desktop is drawn on, as the person's hand. */
+/** How often a launch of the X tool is tried when Wine fails to start the process at all. */
+const XDOTOOL_LAUNCHES = 3;
+
 export function xdotool(...args: string[]): void {
-  execFileSync('start.exe', ['/wait', '/unix', '/usr/bin/xdotool', ...args], { timeout: 10_000 });
+  for (let launch = 1; ; launch += 1) {
+    try {
+      execFileSync('start.exe', ['/wait', '/unix', '/usr/bin/xdotool', ...args], {
+        timeout: 10_000,
+      });
+      return;
+    } catch (error) {
+      // Wine now and then fails to spawn start.exe (no process, no status): launched again.
+      // A tool that ran and failed is not.
+      const spawnFailed = (error as { pid?: number }).pid === 0;
+      if (!spawnFailed || launch >= XDOTOOL_LAUNCHES) throw error;
+    }
+  }
 }
 
 export function clickAt(x: number, y: number): void {
